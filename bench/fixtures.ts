@@ -1,0 +1,15 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { writeSyntheticDatabase } from '../tools/synth-db.ts';
+
+export const dataDir = resolve(import.meta.dirname, '.data');
+
+/** The synthetic database of a given size, generated once and kept between runs. */
+export async function syntheticDatabase(songs: number): Promise<string> {
+  const file = resolve(dataDir, `synth-${songs}.db`);
+  if (!existsSync(file)) {
+    console.log(`generating ${songs} synthetic songs ...`);
+    await writeSyntheticDatabase({ songs, singers: 1500, out: file, seed: 1 });
+  }
+  return file;
+}

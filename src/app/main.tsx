@@ -1,0 +1,9 @@
+/** The entry point: the product's configuration, the app's platform services, the start-up. */
+import { coreStartup } from '../core/startup/coreStartup.ts';
+import { ionicToolkit } from '../core/shell/ionicToolkit.tsx';
+import { installPlatform } from '../platform/index.ts';
+import { appPlatform } from '../platform/app.ts';
+import { productConfig } from './appConfig.ts';
+
+installPlatform(appPlatform());
+await coreStartup(productConfig(), ionicToolkit);

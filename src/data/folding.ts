@@ -1,0 +1,59 @@
+/**
+ * One folding rule for Kurdish, Turkish and German letters, used on the user's term, inside SQL on the
+ * stored columns, and by the highlighter. The table order matters ("ß" lengthens the text) and the
+ * repeated "û" row is kept so the SQL twin has exactly the same shape.
+ */
+export const foldFromLetters: readonly string[] = [
+  'î',
+  'ê',
+  'û',
+  'ı',
+  'ü',
+  'û',
+  'İ',
+  'ö',
+  'ä',
+  'ş',
+  'ç',
+  'ğ',
+  'ß',
+];
+export const foldToLetters: readonly string[] = [
+  'i',
+  'e',
+  'u',
+  'i',
+  'u',
+  'u',
+  'i',
+  'o',
+  'a',
+  's',
+  'c',
+  'g',
+  'ss',
+];
+
+export function foldLetters(text: string, hyphenate = false): string {
+  // Lower-casing "İ" gives "i" plus a combining dot, which its own row could then never reach.
+  let folded = text.replaceAll('İ', 'i').toLowerCase();
+  for (let row = 0; row < foldFromLetters.length; row++) {
+    folded = folded.replaceAll(foldFromLetters[row]!, foldToLetters[row]!);
+  }
+  folded = folded.toLowerCase();
+  return hyphenate ? folded.replaceAll(' ', '-') : folded;
+}
+
+/** The form in which terms meet the `Latin` column: only a-z, 0-9 and "-" survive. */
+export function latinKey(text: string): string {
+  return foldLetters(text, true).replace(/[^a-zA-Z0-9 -]/g, '');
+}
+
+/** SQL twin of foldLetters for a column, with hyphens compared as spaces. Uses SQLite's own lower(). */
+export function foldedColumnSql(column: string): string {
+  let expression = `lower(${column})`;
+  for (let row = 0; row < foldFromLetters.length; row++) {
+    expression = `REPLACE(${expression}, '${foldFromLetters[row]}', '${foldToLetters[row]}')`;
+  }
+  return `REPLACE(${expression}, '-', ' ')`;
+}

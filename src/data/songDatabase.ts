@@ -1,0 +1,120 @@
+import { debugLog, platform, type SqlConnection } from '../platform/index.ts';
+import { _Keys } from '../core/prefs/keys.ts';
+import { PrefStore } from '../core/prefs/prefStore.ts';
+import { DbDownloadStages, ProgressStatus, type DownloadProgressCallback } from './downloadProgress.ts';
+import { SongQueries } from './songQueries.ts';
+
+export const packagedDatabaseAsset = 'assets/danegeh.db';
+
+let sharedQueries: SongQueries | undefined;
+
+/** The one SongQueries of the process, created empty on first use. */
+export function sharedSongQueries(): SongQueries {
+  return (sharedQueries ??= new SongQueries(() => new SongDatabase().openSongDatabase(false)));
+}
+
+/** For tests: a new process has no queries object yet. */
+export function resetSharedSongQueriesForTests(): void {
+  sharedQueries = undefined;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface SongDatabaseOptions {
+  onProgress?: DownloadProgressCallback;
+  ignoreStoredVersion?: boolean;
+}
+
+/** Owner of the installed database file of the current picture size. */
+export class SongDatabase {
+  readonly prefs = new PrefStore();
+  readonly onProgress: DownloadProgressCallback | undefined;
+  readonly ignoreStoredVersion: boolean;
+
+  constructor(options: SongDatabaseOptions = {}) {
+    this.onProgress = options.onProgress;
+    this.ignoreStoredVersion = options.ignoreStoredVersion ?? false;
+  }
+
+  /** Read afresh each time: the settings screen may have changed the size since. */
+  get pictureSize(): number {
+    return this.prefs.getInt(_Keys.artistImageSize, 100);
+  }
+
+  get databaseFileName(): string {
+    return `danegeh_${this.pictureSize}.db`;
+  }
+
+  protected report(stage: DbDownloadStages, status: ProgressStatus): void {
+    this.onProgress?.(stage, status);
+  }
+
+  private async databasePath(fileName = this.databaseFileName): Promise<string> {
+    const { files } = platform();
+    return files.join(await files.documentsDirectory(), fileName);
+  }
+
+  async isDatabaseReady(): Promise<boolean> {
+    if (!this.prefs.containsKey(_Keys.languageKey) || !this.prefs.containsKey(_Keys.lastDbDate)) return false;
+    return platform().files.exists(await this.databasePath());
+  }
+
+  async openSongDatabase(tryServer: boolean, localOnly = false): Promise<SqlConnection> {
+    const fileName = this.databaseFileName;
+    const path = await this.databasePath(fileName);
+    if (tryServer && !localOnly) {
+      try {
+        await this.tryGetFromServer(fileName);
+      } catch (error) {
+        debugLog('database tryGetFromServer failed. err : ' + errorText(error));
+      }
+    }
+    if (await platform().files.exists(path)) {
+      debugLog('opening database');
+      return this.openDatabaseFile(path);
+    }
+    if (!tryServer && !localOnly) return this.openSongDatabase(true, false);
+    return this.installPackagedDatabase(path);
+  }
+
+  async installPackagedDatabase(path: string): Promise<SqlConnection> {
+    const { files, assets } = platform();
+    debugLog('copying database from assets');
+    const directory = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+    try {
+      await files.createDirectory(directory);
+    } catch {
+      // The write below reports the real problem, if there is one.
+    }
+    const bytes = await assets.readBytes(packagedDatabaseAsset);
+    // Written beside the target and moved over it, so a start killed mid-copy never finds half a file.
+    const partial = path + '.part';
+    await files.write(partial, bytes);
+    await files.rename(partial, path);
+    const connection = await this.openDatabaseFile(path);
+    await this.prefs.setString(_Keys.lastDbDate, 'local');
+    return connection;
+  }
+
+  async openDatabaseFile(path: string): Promise<SqlConnection> {
+    const held = sharedSongQueries().heldConnection();
+    if (held?.isOpen()) await held.close();
+    return platform().sqlite.openReadOnly(path);
+  }
+
+  async hasInternet(): Promise<boolean> {
+    const kind = await platform().network.connectionKind();
+    return kind === 'mobile' || kind === 'wifi' || kind === 'ethernet';
+  }
+
+  /** The server attempt; answers whether a new file was installed. */
+  async tryGetFromServer(_fileName: string): Promise<boolean> {
+    if (!(await this.hasInternet())) {
+      this.report(DbDownloadStages.noInternet, ProgressStatus.failed);
+      return false;
+    }
+    return false;
+  }
+}

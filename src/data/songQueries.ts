@@ -1,0 +1,126 @@
+import type { SqlConnection } from '../platform/index.ts';
+import { foldLetters, foldedColumnSql, latinKey } from './folding.ts';
+import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
+
+/** Opens the song database when nothing is held yet; supplied by SongDatabase (kept apart to avoid a cycle). */
+export type DatabaseOpener = () => Promise<SqlConnection>;
+
+const sampleSongIds = ['12', '15'];
+const advancedSearchLimit = 10;
+
+function decimal(n: number): string {
+  if (!Number.isInteger(n)) throw new Error(`not an integer: ${n}`);
+  return String(n);
+}
+
+/** The one place that reads songs and singers, over the single shared read-only connection. */
+export class SongQueries {
+  private held: SqlConnection | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(private readonly openDatabase: DatabaseOpener) {}
+
+  /** The held connection, if any, without opening one. */
+  heldConnection(): SqlConnection | undefined {
+    return this.held;
+  }
+
+  /** Replaces the held connection with one that an update produced. */
+  setDatabase(connection: SqlConnection): void {
+    this.held = connection;
+  }
+
+  /** Two callers that find no connection share one open instead of opening the file twice. */
+  async ensureOpen(): Promise<void> {
+    if (this.held) return;
+    this.opening ??= this.openDatabase()
+      .then((connection) => {
+        this.held = connection;
+      })
+      .finally(() => {
+        this.opening = undefined;
+      });
+    await this.opening;
+  }
+
+  async getDatabase(): Promise<SqlConnection> {
+    if (!this.held) await this.ensureOpen();
+    return this.held as SqlConnection;
+  }
+
+  private async rows<T>(sql: string, args?: readonly string[]): Promise<T[]> {
+    return (await (await this.getDatabase()).select(sql, args)) as unknown as T[];
+  }
+
+  homeArtists(minimumSongCount: number, order: HomeArtistOrderBy): Promise<ArtistRecord[]> {
+    return this.rows(
+      'select Name, Img from varso_table_singer where SongCount > ' +
+        decimal(minimumSongCount) +
+        ' order by ' +
+        homeArtistOrderSql[order],
+    );
+  }
+
+  allSingers(): Promise<ArtistRecord[]> {
+    return this.rows('select Name, SongCount from varso_table_singer');
+  }
+
+  randomSongs(count: number): Promise<SongRecord[]> {
+    return this.rows(
+      'select * from (select * from varso_table order by random() limit ' +
+        decimal(count) +
+        ') order by Latin',
+    );
+  }
+
+  /**
+   * The ids come from a stored text, so only plain decimal ids are written into the statement;
+   * anything else could change what the SQL does and is left out.
+   */
+  songsByIds(ids: readonly string[]): Promise<SongRecord[]> {
+    const safe = ids.filter((id) => /^[0-9]+$/.test(id));
+    return this.rows('select * from varso_table where _Id in (' + safe.join(', ') + ') order by Latin');
+  }
+
+  sampleSongs(): Promise<SongRecord[]> {
+    return this.songsByIds(sampleSongIds);
+  }
+
+  async songsOfSinger(name: string): Promise<SongRecord[]> {
+    if (name === '') return [];
+    // latinKey leaves only a-z, 0-9 and "-", so the key cannot break out of the quoted patterns.
+    const k = latinKey(name);
+    return this.rows(
+      "select * from varso_table where Latin like '" +
+        k +
+        "--%' or Latin like '" +
+        k +
+        "%--%--%' or Latin like '%--" +
+        k +
+        "--%' or Latin like '%--" +
+        k +
+        "--%--%' order by Latin",
+    );
+  }
+
+  async quickSearchSongs(term: string): Promise<SongRecord[]> {
+    const trimmed = term.trim();
+    if (trimmed.length < 3) return [];
+    return this.rows(
+      "select * from varso_table where Latin like '%" + latinKey(trimmed) + "%' order by Latin",
+    );
+  }
+
+  advancedSearchSongs(term: string): Promise<SongRecord[]> {
+    const pattern = '%' + foldLetters(term) + '%';
+    return this.rows(
+      'select * from varso_table where ' +
+        foldedColumnSql('Varso') +
+        ' like ? or ' +
+        foldedColumnSql('Latin') +
+        ' like ? order by Latin limit ' +
+        advancedSearchLimit,
+      [pattern, pattern],
+    );
+  }
+}

@@ -1,0 +1,25 @@
+/** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
+import { bundledAssets } from './assets/index.app.ts';
+import { workerFiles } from './files/index.worker.ts';
+import { fetchHttp } from './http/index.fetch.ts';
+import type { Platform } from './index.ts';
+import { deviceNetwork } from './network/index.app.ts';
+import { capacitorPreferences } from './prefs/index.app.ts';
+import { workerSqlite } from './sqlite/index.worker.ts';
+import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
+
+export function appPlatform(): Platform {
+  const worker = new Worker(new URL('./worker/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'database',
+  });
+  const client = createWorkerClient(webWorkerTransport(worker));
+  return {
+    preferences: capacitorPreferences,
+    assets: bundledAssets,
+    network: deviceNetwork,
+    files: workerFiles(client),
+    sqlite: workerSqlite(client),
+    http: fetchHttp,
+  };
+}

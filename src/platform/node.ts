@@ -1,0 +1,41 @@
+/** Services for Node tests and tools: a folder for files, a memory store, the same SQLite build. */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { folderAssets } from './assets/index.node.ts';
+import { workerFiles } from './files/index.worker.ts';
+import { fetchHttp } from './http/index.fetch.ts';
+import type { Platform } from './index.ts';
+import { fakeNetwork } from './network/index.fake.ts';
+import { memoryPreferences } from './prefs/index.memory.ts';
+import { workerSqlite } from './sqlite/index.worker.ts';
+import { createWorkerClient } from './worker/client.ts';
+import { createDispatcher } from './worker/dispatcher.ts';
+import { inProcessTransport } from './worker/inProcess.ts';
+import { nodeFileBackend } from './worker/nodeBackend.ts';
+
+export interface NodePlatformOptions {
+  /** Folder holding `assets/`; the repo root by default. */
+  assetsRoot?: string;
+  /** Folder holding the documents and temporary directories; a new temporary folder by default. */
+  filesRoot?: string;
+  /** Backing map of the preference store, to simulate a restart over the same entries. */
+  preferences?: Map<string, string>;
+}
+
+export function nodePlatform(options: NodePlatformOptions = {}) {
+  const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), 'zendavo-'));
+  const dispatcher = createDispatcher(nodeFileBackend(filesRoot));
+  const client = createWorkerClient(inProcessTransport(dispatcher));
+  const network = fakeNetwork('wifi');
+  const preferences = memoryPreferences(options.preferences);
+  const services = {
+    preferences,
+    assets: folderAssets(options.assetsRoot ?? process.cwd()),
+    network,
+    files: workerFiles(client),
+    sqlite: workerSqlite(client),
+    http: fetchHttp,
+  } satisfies Platform;
+  return { services, filesRoot, network, preferences, dispatcher };
+}

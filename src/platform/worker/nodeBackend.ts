@@ -1,0 +1,61 @@
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { splitPath, type FileBackend } from './fileBackend.ts';
+
+/** The worker's files in a folder on disk: the documents and temporary directories of the tests. */
+export function nodeFileBackend(root: string): FileBackend {
+  const real = (path: string) => {
+    const { directories, name } = splitPath(path);
+    return resolve(root, ...directories, name);
+  };
+  return {
+    async exists(path) {
+      try {
+        return (await stat(real(path))).isFile();
+      } catch {
+        return false;
+      }
+    },
+    async length(path) {
+      return (await stat(real(path))).size;
+    },
+    async read(path) {
+      return new Uint8Array(await readFile(real(path)));
+    },
+    readInto(path, target) {
+      const fd = openSync(real(path), 'r');
+      try {
+        const length = fstatSync(fd).size;
+        const view = target(length);
+        let done = 0;
+        while (done < length) {
+          const n = readSync(fd, view, done, length - done, done);
+          if (n === 0) throw new Error(`short read of ${path}`);
+          done += n;
+        }
+        return Promise.resolve(length);
+      } finally {
+        closeSync(fd);
+      }
+    },
+    async write(path, bytes) {
+      const handle = await open(real(path), 'w');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    },
+    async rename(from, to) {
+      await rename(real(from), real(to));
+    },
+    async createDirectory(path) {
+      await mkdir(resolve(root, ...path.split('/').filter((p) => p !== '')), { recursive: true });
+    },
+    async remove(path) {
+      await rm(real(path), { force: true });
+    },
+  };
+}

@@ -1,0 +1,126 @@
+import { splitPath, type FileBackend } from './fileBackend.ts';
+
+/**
+ * OPFS through sync access handles. They exist only in dedicated workers, work on every engine that
+ * has OPFS (Safari included, unlike createWritable), and read a large file straight into wasm memory.
+ * A handle is closed as soon as its work is done, so no file stays locked between requests.
+ */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at: number }): number;
+  write(buffer: Uint8Array, options?: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  // Missing from TypeScript's DOM types; replaces an existing target.
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+export function opfsFileBackend(): FileBackend {
+  let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+  const root = () => (rootPromise ??= navigator.storage.getDirectory());
+
+  async function directoryOf(directories: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let directory = await root();
+    for (const part of directories) directory = await directory.getDirectoryHandle(part, { create });
+    return directory;
+  }
+
+  async function fileHandle(path: string, create = false): Promise<SyncFileHandle> {
+    const { directories, name } = splitPath(path);
+    const directory = await directoryOf(directories, false);
+    return (await directory.getFileHandle(name, { create })) as SyncFileHandle;
+  }
+
+  async function withAccess<T>(
+    path: string,
+    create: boolean,
+    work: (access: SyncAccessHandle) => T,
+  ): Promise<T> {
+    const access = await (await fileHandle(path, create)).createSyncAccessHandle();
+    try {
+      return work(access);
+    } finally {
+      access.close();
+    }
+  }
+
+  function readAll(access: SyncAccessHandle, view: Uint8Array): void {
+    let done = 0;
+    while (done < view.length) {
+      const n = access.read(view.subarray(done), { at: done });
+      if (n === 0) throw new Error('short read');
+      done += n;
+    }
+  }
+
+  return {
+    async exists(path) {
+      try {
+        await fileHandle(path);
+        return true;
+      } catch (error) {
+        if (isNotFound(error)) return false;
+        throw error;
+      }
+    },
+    async length(path) {
+      return (await (await fileHandle(path)).getFile()).size;
+    },
+    async read(path) {
+      return withAccess(path, false, (access) => {
+        const bytes = new Uint8Array(access.getSize());
+        readAll(access, bytes);
+        return bytes;
+      });
+    },
+    async readInto(path, target) {
+      return withAccess(path, false, (access) => {
+        const length = access.getSize();
+        readAll(access, target(length));
+        return length;
+      });
+    },
+    async write(path, bytes) {
+      await withAccess(path, true, (access) => {
+        access.truncate(0);
+        let done = 0;
+        while (done < bytes.length) {
+          const n = access.write(bytes.subarray(done), { at: done });
+          if (n === 0) throw new Error('the disk is full');
+          done += n;
+        }
+        access.flush();
+      });
+    },
+    async rename(from, to) {
+      const source = await fileHandle(from);
+      const { directories, name } = splitPath(to);
+      await source.move(await directoryOf(directories, false), name);
+    },
+    async createDirectory(path) {
+      await directoryOf(
+        path.split('/').filter((part) => part !== ''),
+        true,
+      );
+    },
+    async remove(path) {
+      const { directories, name } = splitPath(path);
+      try {
+        await (await directoryOf(directories, false)).removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+  };
+}

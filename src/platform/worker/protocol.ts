@@ -1,0 +1,35 @@
+import type { DatabaseHandlers } from './handlers/database.ts';
+import type { FileHandlers } from './handlers/files.ts';
+
+/** Every request the UI thread can send to the database worker, with its arguments and its answer. */
+export type WorkerHandlers = FileHandlers & DatabaseHandlers;
+
+export type RequestName = keyof WorkerHandlers;
+export type ArgsOf<K extends RequestName> = WorkerHandlers[K]['args'];
+export type ResultOf<K extends RequestName> = WorkerHandlers[K]['result'];
+
+export interface WorkerRequest<K extends RequestName = RequestName> {
+  readonly seq: number;
+  readonly name: K;
+  readonly args: ArgsOf<K>;
+}
+
+export interface WorkerError {
+  readonly type: string;
+  readonly message: string;
+}
+
+export type WorkerResponse =
+  | { readonly seq: number; readonly ok: true; readonly result: unknown }
+  | { readonly seq: number; readonly ok: false; readonly error: WorkerError };
+
+/** A failure that came back from the worker keeps its kind and SQLite's own message. */
+export class WorkerRequestError extends Error {
+  constructor(
+    readonly type: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = type;
+  }
+}

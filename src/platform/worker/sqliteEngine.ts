@@ -1,0 +1,117 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlArgument, SqlRow, SqlValue } from '../sqlite/types.ts';
+import type { FileBackend } from './fileBackend.ts';
+
+let sqlitePromise: Promise<Sqlite3Static> | undefined;
+let sqlite: Sqlite3Static | undefined;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  return (sqlitePromise ??= sqlite3InitModule().then((loaded) => (sqlite = loaded)));
+}
+
+function sqliteLoaded(): Sqlite3Static {
+  if (!sqlite) throw new Error('SQLite is not loaded yet');
+  return sqlite;
+}
+
+/**
+ * Opens a file read-only by reading it whole into wasm memory and handing that memory to SQLite.
+ * This needs no cross-origin isolation (unlike the OPFS VFS), holds no lock on the file, and leaves it
+ * a plain file that can be replaced while the connection is open. It costs the file's size in memory.
+ */
+export async function openReadOnly(backend: FileBackend, path: string): Promise<Database> {
+  const sqlite3 = await loadSqlite();
+  const { wasm, capi } = sqlite3;
+  let pointer = 0;
+  let size: number;
+  try {
+    size = await backend.readInto(path, (length) => {
+      // SQLite rejects an empty image; one spare byte lets an empty file fail as "not a database".
+      pointer = wasm.alloc(Math.max(length, 1));
+      return wasm.heap8u().subarray(pointer, pointer + length);
+    });
+  } catch (error) {
+    if (pointer) wasm.dealloc(pointer);
+    throw error;
+  }
+  const db = new sqlite3.oo1.DB(':memory:');
+  const flags = capi.SQLITE_DESERIALIZE_READONLY | capi.SQLITE_DESERIALIZE_FREEONCLOSE;
+  // On failure SQLite frees the memory itself because of FREEONCLOSE.
+  const rc = capi.sqlite3_deserialize(db, 'main', pointer, size, Math.max(size, 1), flags);
+  try {
+    db.checkRc(rc);
+    // Reading the schema makes a file that is no database fail here, not at the first query.
+    db.selectValue('select count(*) from sqlite_master');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+type RawExport = (...args: number[]) => number;
+
+/**
+ * Rows are read through SQLite's raw wasm exports: the library's convenience wrappers convert every
+ * argument of every column call and made row reading several times slower than native SQLite.
+ */
+export function selectRows(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
+  const sqlite3 = sqliteLoaded();
+  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  const step = exports.sqlite3_step!;
+  const columnType = exports.sqlite3_column_type!;
+  const columnInt64 = exports.sqlite3_column_int64 as unknown as (stmt: number, i: number) => bigint | number;
+  const columnDouble = exports.sqlite3_column_double!;
+  const columnText = exports.sqlite3_column_text!;
+  const columnBlob = exports.sqlite3_column_blob!;
+  const columnBytes = exports.sqlite3_column_bytes!;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length > 0) stmt.bind([...args]);
+    const pointer = stmt.pointer as number;
+    const names: string[] = [];
+    for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i) ?? String(i));
+    const rows: SqlRow[] = [];
+    for (;;) {
+      const rc = step(pointer);
+      if (rc === sqlite3.capi.SQLITE_DONE) break;
+      if (rc !== sqlite3.capi.SQLITE_ROW) {
+        throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
+      }
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) {
+        let value: SqlValue;
+        switch (columnType(pointer, i)) {
+          case sqlite3.capi.SQLITE_INTEGER: {
+            const raw = columnInt64(pointer, i);
+            const asNumber = Number(raw);
+            value = Number.isSafeInteger(asNumber) ? asNumber : BigInt(raw);
+            break;
+          }
+          case sqlite3.capi.SQLITE_FLOAT:
+            value = columnDouble(pointer, i);
+            break;
+          case sqlite3.capi.SQLITE_TEXT: {
+            const at = columnText(pointer, i);
+            value = utf8.decode(sqlite3.wasm.heap8u().subarray(at, at + columnBytes(pointer, i)));
+            break;
+          }
+          case sqlite3.capi.SQLITE_BLOB: {
+            const at = columnBlob(pointer, i);
+            value = sqlite3.wasm.heap8u().slice(at, at + columnBytes(pointer, i));
+            break;
+          }
+          default:
+            value = null;
+        }
+        row[names[i]!] = value;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+const utf8 = new TextDecoder();

@@ -1,0 +1,20 @@
+/** The database worker: SQLite and the app's files, off the UI thread. */
+import { createDispatcher } from './dispatcher.ts';
+import { opfsFileBackend } from './opfsBackend.ts';
+import type { WorkerRequest, WorkerResponse } from './protocol.ts';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const dispatcher = createDispatcher(opfsFileBackend());
+
+function transferables(response: WorkerResponse): Transferable[] {
+  return response.ok && response.result instanceof Uint8Array ? [response.result.buffer as ArrayBuffer] : [];
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  void dispatcher.handle(event.data).then((response) => scope.postMessage(response, transferables(response)));
+};

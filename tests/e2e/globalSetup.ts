@@ -1,0 +1,24 @@
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../tools/buildApp.ts';
+import { appFiles, startServer } from '../../tools/server/appServer.ts';
+import { findChromium, missingChromiumMessage } from './support/chromium.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    origin: string;
+    chromium: string;
+  }
+}
+
+/** Builds the app once, pointed at a local server that serves it and the update endpoints. */
+export default async function setup(project: TestProject) {
+  const chromium = findChromium();
+  if (!chromium) throw new Error(missingChromiumMessage);
+  const distDir = resolve(import.meta.dirname, '../../test-results/e2e-dist');
+  const running = await startServer([appFiles(distDir)]);
+  await buildApp(distDir, running.origin);
+  project.provide('origin', running.origin);
+  project.provide('chromium', chromium);
+  return () => running.close();
+}

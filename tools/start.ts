@@ -1,0 +1,20 @@
+/**
+ * `npm start`: builds the app and serves it on this machine, on one origin with the update endpoints,
+ * so the whole app (first run, download, update) works without the maker's server.
+ */
+import { resolve } from 'node:path';
+import { buildApp } from './buildApp.ts';
+import { appFiles, startServer } from './server/appServer.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT}`);
+  process.exit(2);
+}
+const host = '127.0.0.1';
+const origin = `http://${host}:${port}`;
+const distDir = resolve(import.meta.dirname, '..', 'dist');
+
+await buildApp(distDir, process.env.ZENDAVO_WEBSITE_URL ?? origin);
+const running = await startServer([appFiles(distDir)], port, host);
+console.log(`Zendavo is running at ${running.origin}/ (Ctrl+C stops it)`);
