@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    // The app's diagnostic lines are shown for failing tests only.
+    silent: 'passed-only',
     reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });

@@ -2,6 +2,7 @@
 import { createDispatcher } from './dispatcher.ts';
 import { opfsFileBackend } from './opfsBackend.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
+import { loadSqlite } from './sqliteEngine.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -10,6 +11,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const dispatcher = createDispatcher(opfsFileBackend());
+
+// Compile the engine while the UI thread is still loading preferences and texts; a failure here
+// shows again, and is reported, at the first open.
+loadSqlite().catch(() => undefined);
 
 function transferables(response: WorkerResponse): Transferable[] {
   return response.ok && response.result instanceof Uint8Array ? [response.result.buffer as ArrayBuffer] : [];
