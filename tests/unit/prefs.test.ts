@@ -3,6 +3,7 @@ import { AppSettingsModel, type FavouritesModel } from '../../src/core/prefs/fav
 import { _Keys, keyTable } from '../../src/core/prefs/keys.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { SettingsModel } from '../../src/core/prefs/settingsModel.ts';
+import { cachedSelection, sameItems } from '../../src/core/prefs/useSetting.ts';
 import { HomeArtistOrderBys } from '../../src/data/records.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { memoryPreferences } from '../../src/platform/prefs/index.memory.ts';
@@ -243,5 +244,33 @@ describe('favourites', () => {
     void model.toggleFavourite(4);
     await settle();
     expect(favStr(model)).toBe('-3--4-');
+  });
+});
+
+describe('selecting one value for a view', () => {
+  beforeEach(async () => {
+    freshApp();
+    await PrefStore.init();
+  });
+
+  it('keeps answering the same list while the ids stay the same, and a new one when they change', async () => {
+    const model = new AppSettingsModel();
+    const snapshot = cachedSelection(model, (m) => m.favouriteIds(), sameItems);
+    await model.toggleFavourite(4);
+    const first = snapshot();
+    model.setBool(_Keys.formatBold, true);
+    await settle();
+    expect(snapshot()).toBe(first);
+    await model.toggleFavourite(5);
+    expect(snapshot()).toEqual(['4', '5']);
+    expect(snapshot()).not.toBe(first);
+  });
+
+  it('compares plain values by identity', () => {
+    const model = new AppSettingsModel();
+    const snapshot = cachedSelection(model, (m) => m.isFavourite(9), Object.is);
+    expect(snapshot()).toBe(false);
+    void model.toggleFavourite(9);
+    expect(snapshot()).toBe(true);
   });
 });
