@@ -44,8 +44,9 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        ...['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'open', 'caches'].flatMap((property) =>
-          ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnly })),
+        ...['localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'open', 'caches'].flatMap(
+          (property) =>
+            ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnly })),
         ),
       ],
     },

@@ -10,8 +10,9 @@ try {
   if (options === null) {
     console.log(buildDbUsage);
   } else {
-    for (const { file } of await runBuildDb(options)) {
+    for (const { file, archive } of await runBuildDb(options)) {
       console.log(`${shown(file)}  ${statSync(file).size} bytes`);
+      if (archive !== undefined) console.log(`${shown(archive)}  ${statSync(archive).size} bytes`);
     }
     if (options.packaged !== null) console.log(`${shown(resolve(options.packaged))}  (packaged copy)`);
   }

@@ -5,6 +5,8 @@
 import { resolve } from 'node:path';
 import { buildApp } from './buildApp.ts';
 import { appFiles, startServer } from './server/appServer.ts';
+import { prepareSampleUpdates } from './server/sampleUpdates.ts';
+import { updateEndpoints } from './server/updateEndpoints.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -14,7 +16,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = '127.0.0.1';
 const origin = `http://${host}:${port}`;
 const distDir = resolve(import.meta.dirname, '..', 'dist');
+const updatesDir = resolve(import.meta.dirname, '..', '.tmp', 'updates');
 
 await buildApp(distDir, process.env.ZENDAVO_WEBSITE_URL ?? origin);
-const running = await startServer([appFiles(distDir)], port, host);
+const token = await prepareSampleUpdates(updatesDir);
+const running = await startServer([updateEndpoints(updatesDir), appFiles(distDir)], port, host);
 console.log(`Zendavo is running at ${running.origin}/ (Ctrl+C stops it)`);
+console.log(`The update endpoints offer the sample database ${token} from ${updatesDir}`);

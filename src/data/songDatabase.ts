@@ -1,8 +1,11 @@
 import { debugLog, platform, type SqlConnection } from '../platform/index.ts';
 import { _Keys } from '../core/prefs/keys.ts';
 import { PrefStore } from '../core/prefs/prefStore.ts';
-import { DbDownloadStages, ProgressStatus, type DownloadProgressCallback } from './downloadProgress.ts';
+import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
 import { SongQueries } from './songQueries.ts';
+import { getFromServer } from './update/serverUpdate.ts';
+import type { UpdateContext } from './update/updateContext.ts';
+import { checkServerVersion } from './update/versionCheck.ts';
 
 export const packagedDatabaseAsset = 'assets/danegeh.db';
 
@@ -109,12 +112,25 @@ export class SongDatabase {
     return kind === 'mobile' || kind === 'wifi' || kind === 'ethernet';
   }
 
+  /** Answers true, after handing the server's version token to onLatest, when a download should follow. */
+  checkLatestVersion(onLatest: (token: string) => void): Promise<boolean> {
+    return checkServerVersion(this.updateContext(), onLatest);
+  }
+
   /** The server attempt; answers whether a new file was installed. */
-  async tryGetFromServer(_fileName: string): Promise<boolean> {
-    if (!(await this.hasInternet())) {
-      this.report(DbDownloadStages.noInternet, ProgressStatus.failed);
-      return false;
-    }
-    return false;
+  tryGetFromServer(fileName: string): Promise<boolean> {
+    return getFromServer(this.updateContext(), fileName);
+  }
+
+  private updateContext(): UpdateContext {
+    return {
+      prefs: this.prefs,
+      ignoreStoredVersion: this.ignoreStoredVersion,
+      pictureSize: () => this.pictureSize,
+      report: (stage, status) => this.report(stage, status),
+      hasInternet: () => this.hasInternet(),
+      checkLatestVersion: (onLatest) => this.checkLatestVersion(onLatest),
+      heldConnection: () => sharedSongQueries().heldConnection(),
+    };
   }
 }

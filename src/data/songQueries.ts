@@ -103,16 +103,38 @@ export class SongQueries {
     );
   }
 
+  /**
+   * The worker's search index answers with ids in `Latin` order once it is built; the rows are then
+   * read by id and put back into that order, which also settles ties in `Latin` as the statement does.
+   */
+  private async songsInIndexOrder(db: SqlConnection, ids: readonly number[]): Promise<SongRecord[]> {
+    if (ids.length === 0) return [];
+    const place = new Map(ids.map((id, index) => [id, index]));
+    const sql = 'select * from varso_table where _Id in (' + ids.map(decimal).join(', ') + ')';
+    const rows = (await db.select(sql)) as unknown as SongRecord[];
+    return rows.sort((a, b) => (place.get(a._Id) ?? 0) - (place.get(b._Id) ?? 0));
+  }
+
   async quickSearchSongs(term: string): Promise<SongRecord[]> {
     const trimmed = term.trim();
     if (trimmed.length < 3) return [];
-    return this.rows(
-      "select * from varso_table where Latin like '%" + latinKey(trimmed) + "%' order by Latin",
-    );
+    const key = latinKey(trimmed);
+    const db = await this.getDatabase();
+    const ids = await db.search?.quick(key);
+    if (ids) return this.songsInIndexOrder(db, ids);
+    return this.rows("select * from varso_table where Latin like '%" + key + "%' order by Latin");
   }
 
-  advancedSearchSongs(term: string): Promise<SongRecord[]> {
-    const pattern = '%' + foldLetters(term) + '%';
+  /**
+   * With the index, capital letters of every script fold as in foldLetters on both sides, so a song is
+   * found wherever the highlighter marks the term; the statement's lower() only lowers A to Z.
+   */
+  async advancedSearchSongs(term: string): Promise<SongRecord[]> {
+    const folded = foldLetters(term);
+    const db = await this.getDatabase();
+    const ids = await db.search?.advanced(folded, advancedSearchLimit);
+    if (ids) return this.songsInIndexOrder(db, ids);
+    const pattern = '%' + folded + '%';
     return this.rows(
       'select * from varso_table where ' +
         foldedColumnSql('Varso') +

@@ -1,11 +1,15 @@
 /** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
+import { browserAppearance } from './appearance/index.app.ts';
+import { workerArchive } from './archive/index.worker.ts';
 import { bundledAssets } from './assets/index.app.ts';
 import { workerFiles } from './files/index.worker.ts';
+import { documentFonts } from './fonts/index.app.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
 import { deviceNetwork } from './network/index.app.ts';
 import { capacitorPreferences } from './prefs/index.app.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
+import { deviceSystemBack } from './systemBack/index.app.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 
 export function appPlatform(): Platform {
@@ -21,5 +25,9 @@ export function appPlatform(): Platform {
     files: workerFiles(client),
     sqlite: workerSqlite(client),
     http: fetchHttp,
+    archive: workerArchive(client),
+    appearance: browserAppearance,
+    systemBack: deviceSystemBack(),
+    fonts: documentFonts,
   };
 }

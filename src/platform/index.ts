@@ -2,12 +2,16 @@
  * The services the rest of the app may use. The start-up installs one set (the app's, or the Node
  * one in tests); nothing outside this folder reaches browser or native APIs directly.
  */
+import type { AppearanceService } from './appearance/types.ts';
+import type { ArchiveService } from './archive/types.ts';
 import type { AssetService } from './assets/types.ts';
 import type { FileService } from './files/types.ts';
+import type { FontFaceService } from './fonts/types.ts';
 import type { HttpService } from './http/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PreferenceService } from './prefs/types.ts';
 import type { SqliteService } from './sqlite/types.ts';
+import type { SystemBackService } from './systemBack/types.ts';
 
 export interface Platform {
   readonly preferences: PreferenceService;
@@ -16,6 +20,10 @@ export interface Platform {
   readonly files: FileService;
   readonly sqlite: SqliteService;
   readonly http: HttpService;
+  readonly archive: ArchiveService;
+  readonly appearance: AppearanceService;
+  readonly systemBack: SystemBackService;
+  readonly fonts: FontFaceService;
 }
 
 let installed: Platform | undefined;
@@ -31,7 +39,18 @@ export function platform(): Platform {
 
 export { debugLog, debugLogLines, clearDebugLog, onDebugLog } from './debugLog.ts';
 export type { AssetService, FileService, HttpService, NetworkService, PreferenceService, SqliteService };
+export type { FaceRequest, FontFaceService } from './fonts/types.ts';
 export type { ConnectionKind } from './network/types.ts';
 export type { PrefValue } from './prefs/types.ts';
-export type { SqlArgument, SqlConnection, SqlRow, SqlValue } from './sqlite/types.ts';
+export type {
+  SearchIndexStatus,
+  SongSearchIndex,
+  SqlArgument,
+  SqlConnection,
+  SqlRow,
+  SqlValue,
+} from './sqlite/types.ts';
 export type { HttpReply } from './http/types.ts';
+export type { ArchiveService, RequiredSchema } from './archive/types.ts';
+export type { AppearanceService, DocumentLook, TextDirection } from './appearance/types.ts';
+export type { BackHandler, SystemBackService } from './systemBack/types.ts';

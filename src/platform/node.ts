@@ -2,13 +2,17 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fakeAppearance } from './appearance/index.fake.ts';
+import { workerArchive } from './archive/index.worker.ts';
 import { folderAssets } from './assets/index.node.ts';
 import { workerFiles } from './files/index.worker.ts';
+import { recordingFonts } from './fonts/index.node.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
 import { fakeNetwork } from './network/index.fake.ts';
 import { memoryPreferences } from './prefs/index.memory.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
+import { fakeSystemBack } from './systemBack/index.fake.ts';
 import { createWorkerClient } from './worker/client.ts';
 import { createDispatcher } from './worker/dispatcher.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
@@ -21,6 +25,8 @@ export interface NodePlatformOptions {
   filesRoot?: string;
   /** Backing map of the preference store, to simulate a restart over the same entries. */
   preferences?: Map<string, string>;
+  /** Font families whose packaged face fails to load. */
+  missingFontFaces?: ReadonlySet<string>;
 }
 
 export function nodePlatform(options: NodePlatformOptions = {}) {
@@ -29,6 +35,9 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const client = createWorkerClient(inProcessTransport(dispatcher));
   const network = fakeNetwork('wifi');
   const preferences = memoryPreferences(options.preferences);
+  const fonts = recordingFonts(options.missingFontFaces);
+  const appearance = fakeAppearance();
+  const systemBack = fakeSystemBack();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -36,6 +45,10 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     files: workerFiles(client),
     sqlite: workerSqlite(client),
     http: fetchHttp,
+    archive: workerArchive(client),
+    appearance,
+    systemBack,
+    fonts,
   } satisfies Platform;
-  return { services, filesRoot, network, preferences, dispatcher };
+  return { services, filesRoot, network, preferences, dispatcher, appearance, systemBack, fonts };
 }

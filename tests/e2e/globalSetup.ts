@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../tools/buildApp.ts';
 import { appFiles, startServer } from '../../tools/server/appServer.ts';
+import { prepareSampleUpdates } from '../../tools/server/sampleUpdates.ts';
+import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { findChromium, missingChromiumMessage } from './support/chromium.ts';
 
 declare module 'vitest' {
@@ -16,7 +18,9 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium();
   if (!chromium) throw new Error(missingChromiumMessage);
   const distDir = resolve(import.meta.dirname, '../../test-results/e2e-dist');
-  const running = await startServer([appFiles(distDir)]);
+  const updatesDir = resolve(import.meta.dirname, '../../test-results/e2e-updates');
+  await prepareSampleUpdates(updatesDir);
+  const running = await startServer([updateEndpoints(updatesDir), appFiles(distDir)]);
   await buildApp(distDir, running.origin);
   project.provide('origin', running.origin);
   project.provide('chromium', chromium);

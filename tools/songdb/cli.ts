@@ -2,9 +2,10 @@ import { parseArgs } from 'node:util';
 import type { BuiltDatabase } from './build.ts';
 import { buildDatabases, copyDatabase, defaultSizes, packagedSize } from './build.ts';
 import { readSource } from './source.ts';
+import { refreshLatest, versionTokenProblem, writeArchive } from './updateFolder.ts';
 
 export const buildDbUsage =
-  'Usage: npm run build-db -- --source <folder> --out <folder> [--sizes 50,75,100] [--packaged <file>]';
+  'Usage: npm run build-db -- --source <folder> --out <folder> [--sizes 50,75,100] [--packaged <file>] [--version <token>]';
 
 /** Bad command-line arguments; the message ends with the usage line. */
 export class UsageError extends Error {
@@ -20,6 +21,13 @@ export interface BuildDbOptions {
   sizes: number[];
   /** Where to copy the size-100 database, if anywhere. */
   packaged: string | null;
+  /** When given, every size is also packed as the update archive of this version token. */
+  version?: string;
+}
+
+export interface BuildDbResult extends BuiltDatabase {
+  /** The update archive, when a version was given. */
+  archive?: string;
 }
 
 const largestSize = 4096;
@@ -49,6 +57,7 @@ export function parseBuildDbArgs(args: readonly string[]): BuildDbOptions | null
         out: { type: 'string' },
         sizes: { type: 'string' },
         packaged: { type: 'string' },
+        version: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
       strict: true,
@@ -67,14 +76,24 @@ export function parseBuildDbArgs(args: readonly string[]): BuildDbOptions | null
       `--packaged copies the size-${packagedSize} database, so --sizes must include ${packagedSize}`,
     );
   }
-  return { source: values.source, out: values.out, sizes, packaged };
+  const version = values.version;
+  const problem = version === undefined ? null : versionTokenProblem(version);
+  if (problem !== null) throw new UsageError(`--version: ${JSON.stringify(version)} ${problem}`);
+  return { source: values.source, out: values.out, sizes, packaged, version };
 }
 
 /** Reads and checks the whole source before writing anything. */
-export async function runBuildDb(options: BuildDbOptions): Promise<BuiltDatabase[]> {
+export async function runBuildDb(options: BuildDbOptions): Promise<BuildDbResult[]> {
   const source = await readSource(options.source);
   const built = await buildDatabases(source, options.out, options.sizes);
   const packaged = built.find((database) => database.size === packagedSize);
   if (options.packaged !== null && packaged !== undefined) copyDatabase(packaged.file, options.packaged);
-  return built;
+  const { version } = options;
+  if (version === undefined) return built;
+  const published = built.map((database) => ({
+    ...database,
+    archive: writeArchive(options.out, database.size, version, database.file),
+  }));
+  refreshLatest(options.out, options.sizes);
+  return published;
 }

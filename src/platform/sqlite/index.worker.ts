@@ -15,6 +15,11 @@ export function workerSqlite(worker: WorkerClient): SqliteService {
           open = false;
           await worker.send('db.close', { id });
         },
+        search: {
+          quick: (key) => worker.send('search.quick', { id, key }),
+          advanced: (term, limit) => worker.send('search.advanced', { id, term, limit }),
+          status: (wait = false) => worker.send('search.status', { id, wait }),
+        },
       };
       return connection;
     },

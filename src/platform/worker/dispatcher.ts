@@ -1,7 +1,9 @@
 import type { FileBackend } from './fileBackend.ts';
+import { archiveHandlers } from './handlers/archive.ts';
 import { createWorkerContext, type HandlerGroup } from './handlers/context.ts';
 import { databaseHandlers } from './handlers/database.ts';
 import { fileHandlers } from './handlers/files.ts';
+import { searchHandlers } from './handlers/search.ts';
 import type { WorkerHandlers, WorkerRequest, WorkerResponse } from './protocol.ts';
 
 /** The worker's side of the protocol, independent of how messages travel (Web Worker or in-process). */
@@ -10,6 +12,8 @@ export function createDispatcher(files: FileBackend) {
   const handlers: HandlerGroup<WorkerHandlers> = {
     ...fileHandlers(context),
     ...databaseHandlers(context),
+    ...searchHandlers(context),
+    ...archiveHandlers(context),
   };
 
   async function handle(request: WorkerRequest): Promise<WorkerResponse> {

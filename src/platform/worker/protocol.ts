@@ -1,8 +1,10 @@
+import type { ArchiveHandlers } from './handlers/archive.ts';
 import type { DatabaseHandlers } from './handlers/database.ts';
 import type { FileHandlers } from './handlers/files.ts';
+import type { SearchHandlers } from './handlers/search.ts';
 
 /** Every request the UI thread can send to the database worker, with its arguments and its answer. */
-export type WorkerHandlers = FileHandlers & DatabaseHandlers;
+export type WorkerHandlers = FileHandlers & DatabaseHandlers & ArchiveHandlers & SearchHandlers;
 
 export type RequestName = keyof WorkerHandlers;
 export type ArgsOf<K extends RequestName> = WorkerHandlers[K]['args'];

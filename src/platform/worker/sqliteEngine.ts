@@ -115,3 +115,85 @@ export function selectRows(db: Database, sql: string, args: readonly SqlArgument
 }
 
 const utf8 = new TextDecoder();
+
+/** One result row; its text bytes are views of SQLite's memory, valid only while the row is visited. */
+export interface RawRow {
+  integer(column: number): number | null;
+  utf8(column: number): Uint8Array | null;
+}
+
+/**
+ * Steps through a statement without building JavaScript values, for reading a whole table: the
+ * visitor copies what it keeps.
+ */
+export function visitRows(db: Database, sql: string, visit: (row: RawRow) => void): void {
+  const sqlite3 = sqliteLoaded();
+  const stmt = db.prepare(sql);
+  try {
+    visitSteps(sqlite3, db, stmt.pointer as number, visit);
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function visitSteps(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  pointer: number,
+  visit: (row: RawRow) => void,
+): void {
+  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  const step = exports.sqlite3_step!;
+  const columnType = exports.sqlite3_column_type!;
+  const columnInt64 = exports.sqlite3_column_int64 as unknown as (stmt: number, i: number) => bigint | number;
+  const columnText = exports.sqlite3_column_text!;
+  const columnBytes = exports.sqlite3_column_bytes!;
+  const row: RawRow = {
+    integer(column) {
+      if (columnType(pointer, column) !== sqlite3.capi.SQLITE_INTEGER) return null;
+      const value = Number(columnInt64(pointer, column));
+      return Number.isSafeInteger(value) ? value : null;
+    },
+    utf8(column) {
+      if (columnType(pointer, column) === sqlite3.capi.SQLITE_NULL) return null;
+      const at = columnText(pointer, column);
+      return sqlite3.wasm.heap8u().subarray(at, at + columnBytes(pointer, column));
+    },
+  };
+  for (;;) {
+    const rc = step(pointer);
+    if (rc === sqlite3.capi.SQLITE_DONE) return;
+    if (rc !== sqlite3.capi.SQLITE_ROW) {
+      throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
+    }
+    visit(row);
+  }
+}
+
+/**
+ * Runs a statement with one integer parameter once for each key, in the keys' order: reading rows in
+ * an order SQLite would otherwise have to sort with all their text.
+ */
+export function visitRowsByKey(
+  db: Database,
+  sql: string,
+  keys: readonly number[],
+  visit: (row: RawRow, key: number) => void,
+): void {
+  const sqlite3 = sqliteLoaded();
+  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  const bindInt = exports.sqlite3_bind_int!;
+  const reset = exports.sqlite3_reset!;
+  const stmt = db.prepare(sql);
+  try {
+    const pointer = stmt.pointer as number;
+    for (const key of keys) {
+      if ((key | 0) === key) bindInt(pointer, 1, key);
+      else stmt.bind(1, BigInt(key));
+      visitSteps(sqlite3, db, pointer, (row) => visit(row, key));
+      reset(pointer);
+    }
+  } finally {
+    stmt.finalize();
+  }
+}

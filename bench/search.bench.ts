@@ -1,0 +1,208 @@
+/**
+ * The two searches answered from the worker's folded index, beside their statements in sqlite-wasm and
+ * in native SQLite, on the synthetic databases of 20,000 and 100,000 songs; the cost of building it.
+ */
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import Database from 'better-sqlite3';
+import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
+import { foldLetters } from '../src/data/folding.ts';
+import { buildSearchIndex } from '../src/data/search/buildSearchIndex.ts';
+import type { SearchIndex } from '../src/data/search/searchIndex.ts';
+import { SongQueries } from '../src/data/songQueries.ts';
+import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
+import { nodePlatform } from '../src/platform/node.ts';
+import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
+import {
+  openReadOnly,
+  selectRows,
+  visitRows,
+  visitRowsByKey,
+  type RawRow,
+} from '../src/platform/worker/sqliteEngine.ts';
+import { syntheticDatabase } from './fixtures.ts';
+import { ms, table, time } from './stats.ts';
+
+v8.setFlagsFromString('--expose_gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+/** Heap and buffers (wasm memory included) after a full collection. */
+function memory(): number {
+  gc();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
+
+/** Builds without yielding; `longestStep` is the longest stretch between two chances to yield. */
+async function buildIndex(db: WasmDatabase) {
+  const source = {
+    visit: (sql: string, visitor: (row: RawRow) => void) => visitRows(db, sql, visitor),
+    visitEach: (sql: string, keys: readonly number[], visitor: (row: RawRow) => void) =>
+      visitRowsByKey(db, sql, keys, visitor),
+  };
+  let last = performance.now();
+  let longestStep = 0;
+  const index = await buildSearchIndex(source, () => {
+    const now = performance.now();
+    longestStep = Math.max(longestStep, now - last);
+    last = now;
+    return Promise.resolve();
+  });
+  return { index, longestStep: Math.max(longestStep, performance.now() - last) };
+}
+
+/** The statement a query sends, caught without running it. */
+async function statementOf(run: (queries: SongQueries) => Promise<unknown>) {
+  let caught: { sql: string; args: readonly SqlArgument[] } | undefined;
+  const recorder: SqlConnection = {
+    path: 'recorder',
+    isOpen: () => true,
+    close: () => Promise.resolve(),
+    select: (sql, args = []) => ((caught = { sql, args }), Promise.resolve([])),
+  };
+  await run(new SongQueries(() => Promise.resolve(recorder)));
+  if (!caught) throw new Error('no statement was sent');
+  return caught;
+}
+
+interface Case {
+  name: string;
+  run: (queries: SongQueries) => Promise<unknown>;
+  index: (index: SearchIndex) => unknown;
+  target: string;
+  ratioTarget?: number;
+}
+
+async function measure(songs: number, cases: Case[], statementTrials: number, wasmStatements: boolean) {
+  const source = await syntheticDatabase(songs);
+  const native = new Database(source, { readonly: true });
+  const engineDb = await openReadOnly(nodeFileBackend(dirname(source)), basename(source));
+
+  const before = memory();
+  const buildStart = performance.now();
+  const first = await buildIndex(engineDb);
+  let index: SearchIndex | null = first.index;
+  const firstBuild = performance.now() - buildStart;
+  const extraMemory = memory() - before;
+  const bytes = index.bytes();
+  const rebuild = await time(3, () => buildIndex(engineDb));
+
+  const app = nodePlatform();
+  mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
+  copyFileSync(source, join(app.filesRoot, 'documents', 'danegeh_100.db'));
+  installPlatform(app.services);
+  const connection = await platform().sqlite.openReadOnly('documents/danegeh_100.db');
+  const status = await connection.search?.status(true);
+  if (status?.state !== 'ready') throw new Error(`the index was not built: ${JSON.stringify(status)}`);
+  const queries = new SongQueries(() => Promise.resolve(connection));
+
+  const rows: string[][] = [];
+  for (const c of cases) {
+    const { sql, args } = await statementOf(c.run);
+    const statement = native.prepare(sql);
+    const inIndex = await time(30, () => c.index(index!));
+    const viaQueries = await time(30, () => c.run(queries));
+    const inWasm = wasmStatements ? await time(statementTrials, () => selectRows(engineDb, sql, args)) : null;
+    const inNative = await time(statementTrials, () => statement.all(...args));
+    const count = ((await c.run(queries)) as unknown[]).length;
+    const ratio = inNative.median / viaQueries.median;
+    rows.push([
+      c.name,
+      String(count),
+      ms(inIndex.median),
+      ms(viaQueries.median),
+      ms(viaQueries.p95),
+      inWasm ? ms(inWasm.median) : '-',
+      ms(inNative.median),
+      ratio >= 100 ? ratio.toFixed(0) + 'x' : ratio.toFixed(1) + 'x',
+      c.target + (c.ratioTarget ? `, ≥ ${c.ratioTarget}x` : ''),
+    ]);
+  }
+  await connection.close();
+  engineDb.close();
+  native.close();
+  index = null;
+  return {
+    rows,
+    firstBuild,
+    rebuild,
+    inWorker: status.buildMs,
+    longestStep: first.longestStep,
+    extraMemory,
+    bytes,
+  };
+}
+
+const advanced = (term: string, target: string, ratioTarget?: number): Case => ({
+  name: `advancedSearchSongs(${JSON.stringify(term)})`,
+  run: (queries) => queries.advancedSearchSongs(term),
+  index: (index) => index.advancedIds(foldLetters(term), 10),
+  target,
+  ...(ratioTarget ? { ratioTarget } : {}),
+});
+
+const quick = (term: string, target: string): Case => ({
+  name: `quickSearchSongs(${JSON.stringify(term)})`,
+  run: (queries) => queries.quickSearchSongs(term),
+  index: (index) => index.quickIds(term),
+  target,
+});
+
+const headers = [
+  'search',
+  'rows',
+  'index alone',
+  'via worker',
+  'via worker p95',
+  'statement wasm',
+  'statement native',
+  'native / via worker',
+  'target',
+];
+
+export async function benchSearch(): Promise<string> {
+  const small = await measure(
+    20000,
+    [
+      advanced('qqqq', '≤ 15 ms', 30),
+      advanced('dil xwesx', '≤ 15 ms', 30),
+      advanced('ezman behrx', '≤ 15 ms', 30),
+      advanced('d_l%qqqq', '≤ 15 ms', 30),
+      advanced('dil', '-'),
+      quick('ser', '≤ 10 ms'),
+      quick('zel', '≤ 10 ms'),
+      quick('qqq', '≤ 10 ms'),
+    ],
+    5,
+    true,
+  );
+  const large = await measure(
+    100000,
+    [advanced('qqqq', '≤ 60 ms'), advanced('dil xwesx', '≤ 60 ms'), advanced('ezman behrx', '≤ 60 ms')],
+    1,
+    false,
+  );
+  const build = (label: string, figures: typeof small, target: string) =>
+    `${label}: first build ${ms(figures.firstBuild)} ms, again ${ms(figures.rebuild.median)} ms median, ` +
+    `in the worker's slices ${ms(figures.inWorker)} ms from start to ready (${target}), longest step without ` +
+    `yielding ${ms(figures.longestStep)} ms; extra memory ` +
+    `${mb(figures.extraMemory)}, of which text and offsets ${mb(figures.bytes)}`;
+  return [
+    'Search from the folded index, milliseconds (medians unless marked)',
+    '20,000 songs',
+    table(headers, small.rows),
+    '',
+    '100,000 songs (the statement in sqlite-wasm takes seconds here and is left out)',
+    table(headers, large.rows),
+    '',
+    'index alone: the scan in the worker; via worker: SongQueries through the worker protocol, rows fetched by id included.',
+    'The no-match terms are the worst case: every song is scanned. "qqqq" has letters the texts never use,',
+    'the others are made of common letters, so the scan stops far more often.',
+    build('20,000 songs', small, 'build ≤ 400 ms, memory ≤ 40 MB'),
+    build('100,000 songs', large, 'no target'),
+  ].join('\n');
+}

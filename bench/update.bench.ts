@@ -1,0 +1,82 @@
+/**
+ * A database update of the 20,000-song file from the reference server on this machine: download,
+ * unpack, check and install, timed by the progress reports, and the peak memory of one such update.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { startServer } from '../tools/server/appServer.ts';
+import { updateEndpoints } from '../tools/server/updateEndpoints.ts';
+import { archiveFileName, writeArchive } from '../tools/songdb/updateFolder.ts';
+import { dataDir, syntheticDatabase } from './fixtures.ts';
+import { ms, summarise, table } from './stats.ts';
+import type { UpdateRunResult, UpdateTrial } from './updateRun.ts';
+
+const trials = 5;
+const benchToken = '209901010000';
+
+/** The archive of the synthetic database, packed once and again only when the database changes. */
+async function benchArchive(): Promise<{ folder: string; archive: string; database: string }> {
+  const database = await syntheticDatabase(20000);
+  const folder = join(dataDir, 'updates');
+  const archive = join(folder, archiveFileName(100, benchToken));
+  if (!existsSync(archive) || statSync(archive).mtimeMs < statSync(database).mtimeMs) {
+    console.log('packing the synthetic database as an update archive ...');
+    mkdirSync(folder, { recursive: true });
+    writeArchive(folder, 100, benchToken, database);
+  }
+  return { folder, archive, database };
+}
+
+/** The phone runs in its own process; the server stays here, as it would be another machine. */
+function runPhone(origin: string): Promise<UpdateRunResult> {
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'updateRun.ts'), origin, String(trials)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      const last = output.trim().split('\n').at(-1) ?? '';
+      if (code !== 0 || !last.startsWith('{'))
+        reject(new Error(`the update run failed (exit ${code}):\n${output}`));
+      else resolve(JSON.parse(last) as UpdateRunResult);
+    });
+  });
+}
+
+export async function benchUpdate(): Promise<string> {
+  const { folder, archive, database } = await benchArchive();
+  const server = await startServer([updateEndpoints(folder)], 0);
+  let result: UpdateRunResult;
+  try {
+    result = await runPhone(server.origin);
+  } finally {
+    await server.close();
+  }
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+  const phases: [string, keyof UpdateTrial][] = [
+    ['download (HTTP GET, whole body)', 'download'],
+    ['unpack (write archive, extract in the worker)', 'unpack'],
+    ['check (open read-only, schema, quick_check)', 'check'],
+    ['install (close held connection, rename, store version)', 'install'],
+    ['total tryGetFromServer', 'total'],
+  ];
+  const rows = phases.map(([name, key]) => {
+    const timing = summarise(result.trials.map((trial) => trial[key]));
+    return [name, ms(timing.median), ms(timing.p95)];
+  });
+  return [
+    `Database update, 20,000 songs: ${mb(statSync(archive).size)} archive, ${mb(statSync(database).size)} database, ${trials} runs, milliseconds`,
+    table(['step', 'median', 'p95'], rows),
+    '',
+    `memory of one update (its own process, the installed file open and held): RSS ${mb(result.rssBefore)} before, ` +
+      `peak ${mb(result.maxRssAfter)} (+${mb(result.maxRssAfter - result.rssBefore)}; the peak while setting up was ${mb(result.maxRssBefore)}); ` +
+      `wasm heap ${mb(result.heapBefore)} before, ${mb(result.heapAfter)} after (it never shrinks, so after = peak)`,
+  ].join('\n');
+}

@@ -1,0 +1,88 @@
+/**
+ * One phone's side of the update bench, run in a process of its own so that its peak memory holds
+ * nothing of the other sections: `tsx bench/updateRun.ts <server origin> <trials>`. Prints one JSON line.
+ */
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { productConfig } from '../src/app/appConfig.ts';
+import { PrefStore } from '../src/core/prefs/prefStore.ts';
+import { storeAppConfig } from '../src/core/shell/appConfigSlot.ts';
+import { DbDownloadStages, ProgressStatus } from '../src/data/downloadProgress.ts';
+import { SongDatabase, sharedSongQueries } from '../src/data/songDatabase.ts';
+import { installPlatform, onDebugLog } from '../src/platform/index.ts';
+import { nodePlatform } from '../src/platform/node.ts';
+import { loadSqlite } from '../src/platform/worker/sqliteEngine.ts';
+import { syntheticDatabase } from './fixtures.ts';
+
+export interface UpdateTrial {
+  total: number;
+  download: number;
+  unpack: number;
+  check: number;
+  install: number;
+}
+
+export interface UpdateRunResult {
+  trials: UpdateTrial[];
+  /** Resident memory in bytes before the first update, and the process's peak before and after it. */
+  rssBefore: number;
+  maxRssBefore: number;
+  maxRssAfter: number;
+  heapBefore: number;
+  heapAfter: number;
+}
+
+const [origin, trialText] = process.argv.slice(2);
+if (origin === undefined || trialText === undefined) throw new Error('usage: updateRun.ts <origin> <trials>');
+
+const app = nodePlatform();
+mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
+mkdirSync(join(app.filesRoot, 'tmp'), { recursive: true });
+copyFileSync(await syntheticDatabase(20000), join(app.filesRoot, 'documents', 'danegeh_100.db'));
+installPlatform(app.services);
+await PrefStore.init();
+storeAppConfig(productConfig(origin));
+const sqlite3 = await loadSqlite();
+const maxRss = () => process.resourceUsage().maxRSS * 1024;
+
+/** An update as the download page runs it: with the installed file open and held. */
+async function oneUpdate(): Promise<UpdateTrial> {
+  const queries = sharedSongQueries();
+  if (!queries.heldConnection()?.isOpen())
+    queries.setDatabase(await new SongDatabase().openSongDatabase(false));
+  const marks = new Map<string, number>();
+  const mark = (name: string) => marks.set(name, performance.now());
+  const stopLog = onDebugLog((line) => {
+    if (line.endsWith("-> downloaded file's length")) mark('unpacked');
+  });
+  const db = new SongDatabase({
+    ignoreStoredVersion: true,
+    onProgress: (stage, status) => mark(`${DbDownloadStages[stage]}:${ProgressStatus[status]}`),
+  });
+  const start = performance.now();
+  const installed = await db.tryGetFromServer(db.databaseFileName);
+  const end = performance.now();
+  stopLog();
+  if (!installed) throw new Error(`the update failed: ${[...marks.keys()].join(', ')}`);
+  const at = (name: string) => marks.get(name)!;
+  return {
+    total: end - start,
+    download: at('download:done') - at('download:running'),
+    unpack: at('unpacked') - at('unzip:running'),
+    check: at('unzip:done') - at('unpacked'),
+    install: at('rename:done') - at('rename:running'),
+  };
+}
+
+await sharedSongQueries().ensureOpen();
+(globalThis as { gc?: () => void }).gc?.();
+const rssBefore = process.memoryUsage().rss;
+const maxRssBefore = maxRss();
+const heapBefore = sqlite3.wasm.heap8u().byteLength;
+const trials = [await oneUpdate()];
+const maxRssAfter = maxRss();
+const heapAfter = sqlite3.wasm.heap8u().byteLength;
+for (let i = 1; i < Number(trialText); i++) trials.push(await oneUpdate());
+
+const result: UpdateRunResult = { trials, rssBefore, maxRssBefore, maxRssAfter, heapBefore, heapAfter };
+console.log(JSON.stringify(result));

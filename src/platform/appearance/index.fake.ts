@@ -1,0 +1,29 @@
+import type { AppearanceService, DocumentLook } from './types.ts';
+
+/** A system setting that a test flips, and the last look the app applied. */
+export interface FakeAppearance extends AppearanceService {
+  dark: boolean;
+  applied: DocumentLook | undefined;
+  setSystemDark(dark: boolean): void;
+}
+
+export function fakeAppearance(dark = false): FakeAppearance {
+  const listeners = new Set<() => void>();
+  const appearance: FakeAppearance = {
+    dark,
+    applied: undefined,
+    systemPrefersDark: () => appearance.dark,
+    onSystemDarkChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    applyDocumentLook(look) {
+      appearance.applied = look;
+    },
+    setSystemDark(next) {
+      appearance.dark = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+  return appearance;
+}

@@ -1,0 +1,12 @@
+import type { WorkerClient } from '../worker/client.ts';
+import type { ArchiveService } from './types.ts';
+
+/** Both run in the database worker, so a large archive never holds up the screens. */
+export function workerArchive(worker: WorkerClient): ArchiveService {
+  return {
+    extract: (archive, directory) => worker.send('archive.extract', { archive, directory }),
+    async checkDatabase(path, schema) {
+      await worker.send('archive.checkDatabase', { path, schema });
+    },
+  };
+}

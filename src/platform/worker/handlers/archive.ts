@@ -1,0 +1,67 @@
+import type { RequiredSchema } from '../../archive/types.ts';
+import { joinPath } from '../../files/types.ts';
+import { openReadOnly, selectRows } from '../sqliteEngine.ts';
+import { isDirectoryEntry, scanEntries, unpackEntries } from '../zipArchive.ts';
+import type { HandlerGroup, WorkerContext } from './context.ts';
+
+export interface ArchiveHandlers {
+  'archive.extract': { args: { archive: string; directory: string }; result: string[] };
+  'archive.checkDatabase': { args: { path: string; schema: RequiredSchema }; result: null };
+}
+
+const parentOf = (path: string): string => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveHandlers> {
+  return {
+    'archive.extract': async ({ archive, directory }) => {
+      const bytes = await files.read(archive);
+      scanEntries(bytes);
+      await files.createDirectory(directory);
+      return unpackEntries(bytes, async (name, entry) => {
+        const path = joinPath(directory, isDirectoryEntry(name) ? name.slice(0, -1) : name);
+        if (entry === null) return files.createDirectory(path);
+        if (name.includes('/')) await files.createDirectory(parentOf(path));
+        await files.write(path, entry);
+      });
+    },
+
+    'archive.checkDatabase': async ({ path, schema }) => {
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const refuse = (problem: string) => new Error(`${name} is not a song database: ${problem}`);
+      let db;
+      try {
+        db = await openReadOnly(files, path);
+      } catch (error) {
+        throw refuse(message(error));
+      }
+      const problems: string[] = [];
+      try {
+        for (const [table, columns] of Object.entries(schema)) {
+          const present = new Set(
+            selectRows(db, 'select name from pragma_table_info(?)', [table]).map((row) => row.name),
+          );
+          if (present.size === 0) problems.push(`no table ${table}`);
+          else
+            for (const column of columns)
+              if (!present.has(column)) problems.push(`no column ${table}.${column}`);
+        }
+        if (problems.length === 0) {
+          const verdict = selectRows(db, 'pragma quick_check', []).map((row) =>
+            String(Object.values(row)[0]),
+          );
+          if (verdict.join() !== 'ok') problems.push(`quick_check: ${verdict.slice(0, 3).join('; ')}`);
+        }
+      } catch (error) {
+        problems.push(message(error));
+      } finally {
+        db.close();
+      }
+      if (problems.length > 0) throw refuse(problems.join(', '));
+      return null;
+    },
+  };
+}

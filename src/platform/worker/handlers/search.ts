@@ -1,0 +1,131 @@
+/**
+ * The search index of each open connection: built in the worker after the open has answered, in slices
+ * so that the first screens' queries get through between them, and dropped when the connection closes.
+ */
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { buildSearchIndex, type IndexSource } from '../../../data/search/buildSearchIndex.ts';
+import type { SearchIndex } from '../../../data/search/searchIndex.ts';
+import type { SearchIndexStatus } from '../../sqlite/types.ts';
+import { visitRows, visitRowsByKey } from '../sqliteEngine.ts';
+import type { HandlerGroup, WorkerContext } from './context.ts';
+
+export interface SearchHandlers {
+  'search.quick': { args: { id: number; key: string }; result: number[] | null };
+  'search.advanced': { args: { id: number; term: string; limit: number }; result: number[] | null };
+  'search.status': { args: { id: number; wait: boolean }; result: SearchIndexStatus };
+}
+
+/** Work done before other requests get their turn. */
+const sliceMs = 8;
+/** The first screens' queries follow the open at once; the sort of all keys should not sit before them. */
+const startDelayMs = 100;
+
+class BuildCancelled extends Error {}
+
+interface Build {
+  status: SearchIndexStatus;
+  index: SearchIndex | null;
+  cancelled: boolean;
+  ended: Promise<void>;
+}
+
+const timerTask = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Yields to the requests waiting in the queue. A message to itself is a task with no minimum delay,
+ * unlike a timer set again from a timer, which browsers hold back by 4 ms.
+ */
+function taskYielder() {
+  if (typeof MessageChannel === 'undefined') return { next: () => timerTask(), close: () => undefined };
+  // Made on first use: an open port keeps a Node process alive.
+  let channel: MessageChannel | undefined;
+  const waiting: (() => void)[] = [];
+  return {
+    next: () =>
+      new Promise<void>((resolve) => {
+        if (!channel) {
+          channel = new MessageChannel();
+          channel.port1.onmessage = () => waiting.shift()?.();
+        }
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      }),
+    close: () => channel?.port1.close(),
+  };
+}
+
+function startBuild(db: Database): Build {
+  const build: Build = {
+    status: { state: 'building' },
+    index: null,
+    cancelled: false,
+    ended: Promise.resolve(),
+  };
+  let began = 0;
+  const yielder = taskYielder();
+  let sliceStart = 0;
+  const pause = async () => {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await yielder.next();
+      sliceStart = performance.now();
+    }
+    if (build.cancelled) throw new BuildCancelled();
+  };
+  const source: IndexSource = {
+    visit: (sql, visitor) => visitRows(db, sql, visitor),
+    visitEach: (sql, keys, visitor) => visitRowsByKey(db, sql, keys, visitor),
+  };
+  build.ended = timerTask(startDelayMs)
+    .then(() => {
+      if (build.cancelled) throw new BuildCancelled();
+      began = sliceStart = performance.now();
+      return buildSearchIndex(source, pause);
+    })
+    .then(
+      (index) => {
+        build.index = index;
+        build.status = {
+          state: 'ready',
+          songs: index.songs,
+          bytes: index.bytes(),
+          buildMs: performance.now() - began,
+        };
+      },
+      (error: unknown) => {
+        // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
+        if (!(error instanceof BuildCancelled)) {
+          build.status = { state: 'failed', message: error instanceof Error ? error.message : String(error) };
+        }
+      },
+    )
+    .finally(yielder.close);
+  return build;
+}
+
+export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandlers> {
+  const builds = new Map<number, Build>();
+  context.openListeners.push((id, db) => builds.set(id, startBuild(db)));
+  context.closeListeners.push((id) => {
+    const build = builds.get(id);
+    if (build) build.cancelled = true;
+    builds.delete(id);
+  });
+
+  /** The build of an open connection; a closed one fails as every other request on it does. */
+  function buildOf(id: number): Build {
+    context.connection(id);
+    const build = builds.get(id);
+    if (!build) throw new Error('the database connection has no search index');
+    return build;
+  }
+
+  return {
+    'search.quick': ({ id, key }) => buildOf(id).index?.quickIds(key) ?? null,
+    'search.advanced': ({ id, term, limit }) => buildOf(id).index?.advancedIds(term, limit) ?? null,
+    'search.status': async ({ id, wait }) => {
+      const build = buildOf(id);
+      if (wait) await build.ended;
+      return build.status;
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { appendFoldedColumn, foldColumnText, Utf8Sink } from '../../src/data/search/columnFold.ts';
+import { highlightRanges } from '../../src/data/search/highlight.ts';
+import { foldLetters } from '../../src/data/folding.ts';
+
+/** The marked parts, as the reader sees them. */
+const marked = (text: string, term: string) =>
+  highlightRanges(text, term).map(({ start, end }) => [start, text.slice(start, end)]);
+
+describe('highlighting', () => {
+  it.each([
+    ['Şev û roj', 'sev', [[0, 'Şev']]],
+    [
+      'aaaa',
+      'aa',
+      [
+        [0, 'aa'],
+        [2, 'aa'],
+      ],
+    ],
+    ['Dilê min', 'xyz', []],
+    ['ez û tu', 'tu', [[5, 'tu']]],
+    ['ÇÎROKA', 'cîrok', [[0, 'ÇÎROK']]],
+    // "ß" folds to two letters: the marks after it still land on the letters that matched.
+    ['Straße dil', 'dil', [[7, 'dil']]],
+    ['Straße', 'strasse', [[0, 'Straße']]],
+    // Half of a lengthened letter marks the whole letter, once.
+    ['aßb', 's', [[1, 'ß']]],
+    [
+      'Größe groß',
+      'ss',
+      [
+        [3, 'ß'],
+        [9, 'ß'],
+      ],
+    ],
+    ['İstanbul İzmir', 'iz', [[9, 'İz']]],
+    ['😀 Şev', 'şev', [[3, 'Şev']]],
+    ['GROẞ', 'gross', [[0, 'GROẞ']]],
+    // The term is matched as written: no wildcards, and a hyphen is no space.
+    ['100% dil', '0%', [[2, '0%']]],
+    ['dil-xweş', 'dil xweş', []],
+  ])('marks %j for %j', (text, term, expected) => {
+    expect(marked(text, term)).toEqual(expected);
+  });
+
+  it('marks nothing for an empty term', () => {
+    expect(highlightRanges('abc', '')).toEqual([]);
+  });
+});
+
+describe('folding of stored text for the index', () => {
+  const viaBytes = (bytes: Uint8Array, form: 'folded' | 'asciiLower') => {
+    const sink = new Utf8Sink();
+    appendFoldedColumn(bytes, form, sink);
+    const text = new TextDecoder().decode(sink.bytes.subarray(0, sink.length));
+    expect(text.length).toBe(sink.units);
+    return text;
+  };
+
+  it.each([
+    'Şêrîn û Çiya-ya ĞÖÄÜIıß',
+    'İstanbul İZMİR',
+    'GROẞE Straße',
+    'ΟΔΟΣ ΣΟΦΟΣ',
+    'Мир МИР',
+    'Ǆemal ǅemal',
+    'ⱥȺ and Ⱥ at the end',
+    '😀 𐐀𐐨 emoji and Deseret',
+    'دڵ کوردی',
+    'Tab\tand\nnew line – “quotes” … ’',
+    '',
+  ])('folds %j as foldLetters does, hyphens as spaces', (text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(viaBytes(bytes, 'folded')).toBe(foldLetters(text).replaceAll('-', ' '));
+    expect(viaBytes(bytes, 'asciiLower')).toBe(text.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+  });
+
+  it('keeps every letter of a long text that grows when folded', () => {
+    // Two-byte capitals whose lower case takes three bytes, past the sink's first size.
+    const text = 'Ⱥ'.repeat(50000);
+    expect(viaBytes(new TextEncoder().encode(text), 'folded')).toBe('ⱥ'.repeat(50000));
+  });
+
+  it('stops at a NUL, as LIKE reads the text', () => {
+    expect(viaBytes(new TextEncoder().encode('Dil\0Şev'), 'folded')).toBe('dil');
+    expect(foldColumnText('AB-\0CD', 'asciiLower')).toBe('ab-');
+  });
+
+  it('reads text that is no valid UTF-8 as the decoder does', () => {
+    const broken = new Uint8Array([0x44, 0xc3, 0x41, 0xff, 0x2d, 0xe2, 0x82]);
+    expect(viaBytes(broken, 'folded')).toBe(
+      foldLetters(new TextDecoder().decode(broken)).replaceAll('-', ' '),
+    );
+  });
+});

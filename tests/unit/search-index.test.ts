@@ -1,0 +1,132 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { highlightRanges } from '../../src/data/search/highlight.ts';
+import { SongQueries } from '../../src/data/songQueries.ts';
+import { platform } from '../../src/platform/index.ts';
+import { ids, searchOver, writeSongsDb, type StoredSong } from './support/searchDb.ts';
+
+const nightSongs: StoredSong[] = [
+  { id: 1, lyrics: 'Di nav roja me de\nŞev û roj', latin: 'azad--roj' },
+  { id: 2, lyrics: 'stêrk û heyv', latin: 'azad--sevbihurin' },
+  { id: 3, lyrics: 'çiya bilind', latin: 'baran--ciya' },
+];
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('capital letters', () => {
+  it('finds "Şev" for "şev" and "sev", where the highlighter marks it', async () => {
+    const { connection, indexed, statements } = await searchOver(nightSongs);
+    // SQLite's lower() leaves "Ş" alone, so the statement finds only the Latin match of song 2.
+    expect(ids(await statements.advancedSearchSongs('şev'))).toEqual([2]);
+    await connection.search?.status(true);
+    const lyrics = nightSongs[0]!.lyrics!;
+    for (const term of ['şev', 'sev']) {
+      expect(ids(await indexed.advancedSearchSongs(term))).toEqual([1, 2]);
+      const marks = highlightRanges(lyrics, term);
+      expect(marks).toEqual([{ start: lyrics.indexOf('Şev'), end: lyrics.indexOf('Şev') + 3 }]);
+      expect(lyrics.slice(marks[0]!.start, marks[0]!.end)).toBe('Şev');
+    }
+  });
+
+  it.each([
+    ['ÇIYA BILIND', 'çiya'],
+    ['ŞÊRÎN BEDIRXAN', 'serin'],
+    ['GROẞE STRAẞE', 'strasse'],
+    ['ΟΔΟΣ ΚΑΙ ΜΟΥΣΙΚΗ', 'μουσικη'],
+    ['МИР И ДРУЖБА', 'дружба'],
+    ['ǄEMAL', 'ǆe'],
+  ])('finds %j by %j exactly where the highlighter marks it', async (lyrics, term) => {
+    const { connection, indexed, statements } = await searchOver([
+      { id: 5, lyrics, latin: 'x--y' },
+      { id: 6, lyrics: 'nothing here', latin: 'x--z' },
+    ]);
+    await connection.search?.status(true);
+    expect(ids(await indexed.advancedSearchSongs(term))).toEqual([5]);
+    expect(ids(await statements.advancedSearchSongs(term))).toEqual([]);
+    expect(highlightRanges(lyrics, term)).toHaveLength(1);
+    expect(highlightRanges('nothing here', term)).toEqual([]);
+  });
+});
+
+describe('while the index is being built', () => {
+  it('the searches answer what the statements answer, then the index takes over', async () => {
+    // The build runs on timer tasks; holding them keeps it unfinished for as long as the test needs.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { connection, indexed, statements } = await searchOver(nightSongs);
+    expect(await connection.search?.status()).toEqual({ state: 'building' });
+    expect(await connection.search?.advanced('sev', 10)).toBeNull();
+    for (const term of ['şev', 'roj', 'qqq']) {
+      expect(await indexed.advancedSearchSongs(term)).toEqual(await statements.advancedSearchSongs(term));
+      expect(await indexed.quickSearchSongs(term)).toEqual(await statements.quickSearchSongs(term));
+    }
+    expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([2]);
+
+    await vi.runAllTimersAsync();
+    expect(await connection.search?.status(true)).toMatchObject({ state: 'ready', songs: 3 });
+    expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([1, 2]);
+  });
+});
+
+describe('the index follows the connection', () => {
+  it('is built again for another file, and dropped when its connection closes', async () => {
+    const { app, connection, indexed } = await searchOver(nightSongs);
+    await connection.search?.status(true);
+    expect(ids(await indexed.quickSearchSongs('ciya'))).toEqual([3]);
+    await connection.close();
+    await expect(connection.search!.quick('ciya')).rejects.toThrow(/closed/);
+    await expect(indexed.quickSearchSongs('ciya')).rejects.toThrow(/closed/);
+
+    writeSongsDb(join(app.documents, 'other.db'), [
+      { id: 8, lyrics: 'berf dibare', latin: 'zelal--zivistan' },
+      { id: 9, lyrics: 'çiyayê spî', latin: 'zelal--ciyaye-spi' },
+    ]);
+    const other = await platform().sqlite.openReadOnly('documents/other.db');
+    const queries = new SongQueries(() => Promise.resolve(other));
+    expect(await other.search?.status(true)).toMatchObject({ state: 'ready', songs: 2 });
+    expect(ids(await queries.quickSearchSongs('ciya'))).toEqual([9]);
+    expect(ids(await queries.advancedSearchSongs('spi'))).toEqual([9]);
+  });
+
+  it('answers no match with no rows, and every song for a key of removed characters', async () => {
+    const { connection, indexed, statements } = await searchOver(nightSongs);
+    await connection.search?.status(true);
+    expect(await connection.search?.advanced('qqqq', 10)).toEqual([]);
+    expect(await indexed.advancedSearchSongs('qqqq')).toEqual([]);
+    expect(ids(await indexed.quickSearchSongs('???'))).toEqual([1, 2, 3]);
+    expect(await indexed.quickSearchSongs('???')).toEqual(await statements.quickSearchSongs('???'));
+  });
+});
+
+describe('a file the index cannot read', () => {
+  it('leaves the searches to the statements when a song id is no exact number', async () => {
+    const big = 9007199254740993n;
+    const { connection, indexed, statements } = await searchOver([{ id: big, lyrics: 'dil', latin: 'a--b' }]);
+    const status = await connection.search?.status(true);
+    expect(status).toEqual({
+      state: 'failed',
+      message: expect.stringMatching(/no exact integer/) as unknown,
+    });
+    expect(ids(await indexed.advancedSearchSongs('dil'))).toEqual([big]);
+    expect(await indexed.quickSearchSongs('a--b')).toEqual(await statements.quickSearchSongs('a--b'));
+  });
+
+  it("reports the statement's own error for a table without the searched columns", async () => {
+    const { app } = await searchOver([]);
+    const db = new Database(join(app.documents, 'odd.db'));
+    db.exec(
+      "CREATE TABLE varso_table (_Id INTEGER PRIMARY KEY, Varso TEXT); INSERT INTO varso_table VALUES (1, 'dil')",
+    );
+    db.close();
+    const odd = await platform().sqlite.openReadOnly('documents/odd.db');
+    expect(await odd.search?.status(true)).toEqual({
+      state: 'failed',
+      message: expect.stringMatching(/no such column: Latin/) as unknown,
+    });
+    const queries = new SongQueries(() => Promise.resolve(odd));
+    await expect(queries.advancedSearchSongs('dil')).rejects.toThrow(/no such column: Latin/);
+    await expect(queries.quickSearchSongs('dil')).rejects.toThrow(/no such column: Latin/);
+  });
+});

@@ -1,0 +1,436 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { productConfig } from '../../src/app/appConfig.ts';
+import { _Keys } from '../../src/core/prefs/keys.ts';
+import { PrefStore } from '../../src/core/prefs/prefStore.ts';
+import { storeAppConfig } from '../../src/core/shell/appConfigSlot.ts';
+import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
+import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
+import { clearDebugLog, debugLogLines, platform, type SqlConnection } from '../../src/platform/index.ts';
+import { startServer, type RunningServer } from '../../tools/server/appServer.ts';
+import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
+import { writeArchive } from '../../tools/songdb/updateFolder.ts';
+import { freshApp, int, str } from './support/appHarness.ts';
+import { fixtureSingers, fixtureSongs } from './support/fixtureDb.ts';
+import { scriptedUpdateServer, songDbBytes, zipOf, type ScriptedReply } from './support/updateServer.ts';
+
+const oldSongs = fixtureSongs.slice(0, 3);
+const oldDb = songDbBytes(oldSongs, fixtureSingers);
+const newDb = songDbBytes(fixtureSongs, fixtureSingers);
+const token = '202612191530';
+const versionReply = `danegeh_100.sqlite${token}.zip`;
+const newArchive = zipOf([[`danegeh_100-${token}.db`, newDb]]);
+
+const otherSchemaDb = (() => {
+  const file = join(mkdtempSync(join(tmpdir(), 'zendavo-other-')), 'other.db');
+  const db = new Database(file);
+  db.exec('CREATE TABLE songs (id INTEGER, title TEXT)');
+  db.close();
+  return new Uint8Array(readFileSync(file));
+})();
+
+const assetsRoot = mkdtempSync(join(tmpdir(), 'zendavo-assets-'));
+mkdirSync(join(assetsRoot, 'assets'));
+writeFileSync(
+  join(assetsRoot, 'assets', 'danegeh.db'),
+  songDbBytes(fixtureSongs.slice(0, 1), fixtureSingers),
+);
+
+let server: Awaited<ReturnType<typeof scriptedUpdateServer>>;
+beforeAll(async () => {
+  server = await scriptedUpdateServer();
+});
+afterAll(() => server.close());
+
+const versionPath = '/app/danegeh_nav.php?size=100';
+const archivePath = '/app/danegeh_bine.php?size=100';
+
+type Report = `${keyof typeof DbDownloadStages}:${keyof typeof ProgressStatus}`;
+const reportOf = (stage: DbDownloadStages, status: ProgressStatus) =>
+  `${DbDownloadStages[stage]}:${ProgressStatus[status]}` as Report;
+
+interface Setup {
+  version?: ScriptedReply;
+  archive?: ScriptedReply;
+  stored?: string;
+  ignoreStoredVersion?: boolean;
+  installed?: boolean;
+  size?: number;
+}
+
+/**
+ * A phone with the old database installed under a stored version, a connection to it held, and the
+ * update server answering as set.
+ */
+async function phone(setup: Setup = {}) {
+  const size = setup.size ?? 100;
+  const app = freshApp({
+    assetsRoot,
+    stored: {
+      languageKey: str('en'),
+      artistImageSize: int(size),
+      [`lastDbDate-${size}`]: str(setup.stored ?? 'v1'),
+    },
+  });
+  await PrefStore.init();
+  storeAppConfig(productConfig(server.origin));
+  server.replies.version = setup.version ?? { status: 200, body: versionReply };
+  server.replies.archive = setup.archive ?? { status: 200, body: newArchive };
+  const installed = join(app.documents, `danegeh_${size}.db`);
+  let held: SqlConnection | undefined;
+  if (setup.installed ?? true) {
+    writeFileSync(installed, oldDb);
+    await sharedSongQueries().ensureOpen();
+    held = sharedSongQueries().heldConnection();
+  }
+  clearDebugLog();
+  server.requests.length = 0;
+  const reports: Report[] = [];
+  const db = new SongDatabase({
+    onProgress: (stage, status) => reports.push(reportOf(stage, status)),
+    ignoreStoredVersion: setup.ignoreStoredVersion ?? false,
+  });
+  const storedVersion = () => new PrefStore().getString(_Keys.lastDbDate, '-');
+  return { app, db, reports, installed, held, storedVersion };
+}
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+function filesUnder(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+const songCount = async (connection: SqlConnection) =>
+  (await connection.select('select count(*) as n from varso_table'))[0]!.n;
+
+/** The old file, its version and the held connection, all as they were. */
+async function expectNothingReplaced({ installed, held, storedVersion }: Phone, version = 'v1') {
+  expect(readFileSync(installed).equals(oldDb)).toBe(true);
+  expect(storedVersion()).toBe(version);
+  expect(held!.isOpen()).toBe(true);
+  expect(await songCount(held!)).toBe(oldSongs.length);
+}
+
+const oldLengthLine = `${oldDb.length} -> danegeh_100.db's length`;
+const checkLines = (reply = versionReply) => [
+  'getting latest database date for size: 100',
+  `Latest DB file name: ${reply}`,
+];
+
+describe('a successful update', () => {
+  it('reports six steps in order, installs the new file by rename and stores the new version', async () => {
+    const phoneState = await phone();
+    const { app, db, reports, installed, held, storedVersion } = phoneState;
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(reports).toEqual([
+      'download:running',
+      'download:done',
+      'unzip:running',
+      'unzip:done',
+      'rename:running',
+      'rename:done',
+    ]);
+    expect(server.requests).toEqual([versionPath, archivePath]);
+    expect(debugLogLines()).toEqual([
+      ...checkLines(),
+      oldLengthLine,
+      `${newDb.length} -> downloaded file's length`,
+    ]);
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+    expect(held!.isOpen()).toBe(false);
+    expect(app.dispatcher.openConnections()).toBe(0);
+    // The archive stays in the temporary directory; the entry itself became the installed file.
+    expect(filesUnder(app.filesRoot)).toEqual(['documents/danegeh_100.db', 'tmp/danegeh_100.db.zip']);
+    expect(readFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip')).equals(newArchive)).toBe(true);
+
+    const connection = await db.openSongDatabase(false);
+    sharedSongQueries().setDatabase(connection);
+    expect(await songCount(connection)).toBe(fixtureSongs.length);
+    expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
+  });
+
+  it('installs the entry announced last and leaves the others unpacked', async () => {
+    const archive = zipOf([
+      ['readme.txt', 'read me'],
+      ['older.db', oldDb],
+      ['danegeh_100.db', newDb],
+    ]);
+    const { app, db, installed, storedVersion } = await phone({ archive: { status: 200, body: archive } });
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+    expect(filesUnder(app.documents)).toEqual(['danegeh_100.db', 'unpacked/older.db', 'unpacked/readme.txt']);
+  });
+
+  it('downloads the stored version again when told to ignore it', async () => {
+    const { db, reports, installed, storedVersion } = await phone({
+      stored: token,
+      ignoreStoredVersion: true,
+    });
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(reports).toHaveLength(6);
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+  });
+
+  it('uses the current picture size for the requests, the file and the stored version', async () => {
+    const { app, db, storedVersion } = await phone({ size: 50, installed: false });
+    expect(await db.tryGetFromServer('danegeh_50.db')).toBe(true);
+    expect(server.requests).toEqual(['/app/danegeh_nav.php?size=50', '/app/danegeh_bine.php?size=50']);
+    // No installed file of this size, so no length of it is logged.
+    expect(debugLogLines()).toEqual([
+      'getting latest database date for size: 50',
+      `Latest DB file name: ${versionReply}`,
+      `${newDb.length} -> downloaded file's length`,
+    ]);
+    expect(readFileSync(join(app.documents, 'danegeh_50.db')).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+    expect(app.backing.has('lastDbDate-100')).toBe(false);
+  });
+
+  it('opens the new file when the download page opens with a server attempt', async () => {
+    const { db, installed } = await phone();
+    const connection = await db.openSongDatabase(true);
+    expect(connection.path).toBe('documents/danegeh_100.db');
+    expect(await songCount(connection)).toBe(fixtureSongs.length);
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+  });
+});
+
+describe('installing what the publishing command wrote, from the reference server', () => {
+  let reference: RunningServer;
+  const folder = mkdtempSync(join(tmpdir(), 'zendavo-published-'));
+  beforeAll(async () => {
+    const database = join(folder, 'source.db');
+    writeFileSync(database, newDb);
+    writeArchive(folder, 100, '202601010000', database);
+    writeArchive(folder, 100, token, database);
+    reference = await startServer([updateEndpoints(folder)], 0);
+  });
+  afterAll(() => reference.close());
+
+  it('finds the newest token and installs its database', async () => {
+    const { db, installed, storedVersion } = await phone();
+    storeAppConfig(productConfig(reference.origin));
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(storedVersion()).toBe(token);
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+  });
+});
+
+describe('checkLatestVersion', () => {
+  it.each([
+    ['a plain archive name', versionReply, token],
+    [
+      '"sqlite" twice: only the text between, without its first ".zip"',
+      'x.sqlite2026.zip.zip.sqlite9.zip',
+      '2026.zip.',
+    ],
+    ['no ".zip": everything after "sqlite"', 'danegeh_100.sqlite2026', '2026'],
+  ])('reads the token from %s', async (_, reply, expected) => {
+    const { db, reports } = await phone({ version: { status: 200, body: reply } });
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(true);
+    expect(tokens).toEqual([expected]);
+    expect(reports).toEqual([]);
+    expect(debugLogLines()).toEqual(checkLines(reply));
+    expect(server.requests).toEqual([versionPath]);
+  });
+
+  it('takes an error page that contains "sqlite" for a version', async () => {
+    const page = '<html><body>500: sqlite error</body></html>';
+    const { db } = await phone({ version: { status: 500, body: page } });
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(true);
+    expect(tokens).toEqual([' error</body></html>']);
+  });
+
+  it.each<[string, Setup, Report]>([
+    ['a reply without "sqlite"', { version: { status: 404, body: 'Not Found' } }, 'download:failed'],
+    ['the stored version', { stored: token }, 'upToDate:done'],
+  ])('answers false after one report for %s', async (_, setup, report) => {
+    const { db, reports } = await phone(setup);
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
+    expect(reports).toEqual([report]);
+    expect(tokens).toEqual([]);
+  });
+
+  it('offers the stored version when told to ignore it', async () => {
+    const { db, reports } = await phone({ stored: token, ignoreStoredVersion: true });
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(true);
+    expect(tokens).toEqual([token]);
+    expect(reports).toEqual([]);
+  });
+
+  it('rejects, reporting nothing, when the request fails', async () => {
+    const { db, reports } = await phone({ version: 'cut' });
+    await expect(db.checkLatestVersion(() => undefined)).rejects.toThrow();
+    expect(reports).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    ['checkLatestVersion', (db: SongDatabase) => db.checkLatestVersion(() => undefined)],
+    ['tryGetFromServer', (db: SongDatabase) => db.tryGetFromServer('danegeh_100.db')],
+  ])('%s reports exactly once and sends no request', async (_, run) => {
+    const phoneState = await phone();
+    phoneState.app.network.kind = 'none';
+    expect(await run(phoneState.db)).toBe(false);
+    expect(phoneState.reports).toEqual(['noInternet:failed']);
+    expect(server.requests).toEqual([]);
+    expect(debugLogLines()).toEqual([]);
+    await expectNothingReplaced(phoneState);
+  });
+});
+
+const unzipFailed: Report[] = ['download:running', 'download:done', 'unzip:running', 'unzip:failed'];
+const zipReply = (body: Uint8Array): ScriptedReply => ({ status: 200, body });
+const cutShort = newArchive.subarray(0, Math.floor(newArchive.length / 2));
+
+describe('a failed update leaves the installed file, its version and the connection', () => {
+  it.each<[string, Setup, Report[], string[]]>([
+    [
+      'a version reply without "sqlite"',
+      { version: { status: 200, body: 'no file' } },
+      ['download:failed'],
+      [],
+    ],
+    ['the same version stored', { stored: token }, ['upToDate:done'], []],
+    [
+      'an error page containing "sqlite", then an archive answered with 500',
+      {
+        version: { status: 500, body: 'sqlite: out of memory' },
+        archive: { status: 500, body: 'sqlite: out of memory' },
+      },
+      ['download:running', 'download:failed'],
+      [],
+    ],
+    [
+      'an archive answered with 404',
+      { archive: { status: 404, body: 'Not Found' } },
+      ['download:running', 'download:failed'],
+      [],
+    ],
+    [
+      'an archive answered with 500',
+      { archive: { status: 500, body: 'Oops' } },
+      ['download:running', 'download:failed'],
+      [],
+    ],
+    [
+      'a connection cut on the archive request',
+      { archive: 'cut' },
+      ['download:running', 'download:failed'],
+      ['fetch failed'],
+    ],
+  ])('after %s', async (_, setup, reports, extraLines) => {
+    const phoneState = await phone(setup);
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(phoneState.reports).toEqual(reports);
+    const reply = setup.version && setup.version !== 'cut' ? String(setup.version.body) : versionReply;
+    expect(debugLogLines()).toEqual([...checkLines(reply), ...extraLines]);
+    expect(filesUnder(phoneState.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+    await expectNothingReplaced(phoneState, setup.stored);
+  });
+
+  it.each<[string, Uint8Array, RegExp | null]>([
+    ['a zip cut short', cutShort, /the archive is damaged/],
+    ['bytes that are no zip', new TextEncoder().encode('<html>maintenance</html>'), null],
+    [
+      'a last entry that is a text file',
+      zipOf([
+        ['danegeh_100.db', newDb],
+        ['notes.db', 'just text '.repeat(100)],
+      ]),
+      /notes\.db is not a song database: .*file is not a database/,
+    ],
+    [
+      'a last entry that is a database of another schema',
+      zipOf([['other.db', otherSchemaDb]]),
+      /no table varso_table/,
+    ],
+    [
+      'an entry that leads outside the documents directory',
+      zipOf([['../../danegeh_100.db', newDb]]),
+      /refused: it has a step up/,
+    ],
+    [
+      'an entry with an absolute name',
+      zipOf([['/danegeh_100.db', newDb]]),
+      /refused: it has an absolute path/,
+    ],
+  ])('after %s', async (_, archive, error) => {
+    const phoneState = await phone({ archive: zipReply(archive) });
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(phoneState.reports).toEqual(unzipFailed);
+    const lines = debugLogLines();
+    expect(lines.slice(0, 3)).toEqual([...checkLines(), oldLengthLine]);
+    if (error) expect(lines.at(-1)).toMatch(error);
+    // The archive stays for inspection; a rejected database entry is removed, nothing is written outside.
+    const files = filesUnder(phoneState.app.filesRoot);
+    expect(files.filter((file) => !file.startsWith('documents/unpacked/'))).toEqual([
+      'documents/danegeh_100.db',
+      'tmp/danegeh_100.db.zip',
+    ]);
+    expect(existsSync(join(phoneState.app.filesRoot, '..', 'danegeh_100.db'))).toBe(false);
+    await expectNothingReplaced(phoneState);
+  });
+
+  it('removes a rejected database but keeps the entries before it', async () => {
+    const archive = zipOf([
+      ['readme.txt', 'read me'],
+      ['new.db', otherSchemaDb],
+    ]);
+    const phoneState = await phone({ archive: zipReply(archive) });
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(debugLogLines().at(-1)).toBe(
+      'new.db is not a song database: no table varso_table, no table varso_table_singer',
+    );
+    expect(filesUnder(join(phoneState.app.documents, 'unpacked'))).toEqual(['readme.txt']);
+  });
+
+  it('lets a failed version request reach the caller, which opens the installed file', async () => {
+    const phoneState = await phone({ version: 'cut' });
+    await expect(phoneState.db.tryGetFromServer('danegeh_100.db')).rejects.toThrow('fetch failed');
+    expect(phoneState.reports).toEqual([]);
+    await expectNothingReplaced(phoneState);
+
+    const connection = await phoneState.db.openSongDatabase(true);
+    expect(await songCount(connection)).toBe(oldSongs.length);
+    expect(debugLogLines()).toEqual([
+      'getting latest database date for size: 100',
+      'getting latest database date for size: 100',
+      'database tryGetFromServer failed. err : fetch failed',
+      'opening database',
+    ]);
+  });
+
+  it('reports a failed rename after closing the held connection, keeping the stored version', async () => {
+    const phoneState = await phone({ installed: false });
+    // A folder in the way makes the rename fail; the held connection is to some other file.
+    mkdirSync(join(phoneState.installed, 'blocker'), { recursive: true });
+    writeFileSync(join(phoneState.app.documents, 'other.db'), oldDb);
+    const held = await platform().sqlite.openReadOnly('documents/other.db');
+    sharedSongQueries().setDatabase(held);
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(phoneState.reports).toEqual([
+      ...unzipFailed.slice(0, 3),
+      'unzip:done',
+      'rename:running',
+      'rename:failed',
+    ]);
+    expect(phoneState.storedVersion()).toBe('v1');
+    expect(held.isOpen()).toBe(false);
+    expect(debugLogLines().at(-1)).toMatch(/ENOTEMPTY|EISDIR|EEXIST/);
+  });
+});
