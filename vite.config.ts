@@ -2,6 +2,7 @@ import { cpSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const root = import.meta.dirname;
 
@@ -14,16 +15,59 @@ function packagedAssets(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    // Before the service worker is generated, so its precache list includes them.
+    writeBundle() {
       cpSync(resolve(root, 'assets'), resolve(outDir, 'assets'), { recursive: true });
     },
   };
 }
 
+/**
+ * The installable app: a manifest, and a service worker that precaches every file of the build, so
+ * that after one visit the app starts with no network. Without skipWaiting a new version waits until
+ * every window of the old one is closed: it takes over on the next start, never while someone reads.
+ */
+function offlineApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    // src/platform/serviceWorker.ts registers it, and reports a failure.
+    injectRegister: false,
+    manifest: {
+      name: 'Zendavo',
+      short_name: 'Zendavo',
+      description: 'Lyrics of Kurdish songs, offline',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: '#2196f3',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'assets/logo/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/logo/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'assets/logo/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    // The glob below takes the icons, and the plugin lists the manifest itself.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['manifest.webmanifest'],
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [react(), packagedAssets()],
+  plugins: [react(), packagedAssets(), offlineApp()],
   define: {
     __ZENDAVO_WEBSITE_URL__: JSON.stringify(process.env.ZENDAVO_WEBSITE_URL ?? ''),
   },

@@ -30,7 +30,12 @@ export async function benchBrowserOpen(): Promise<string> {
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -39,7 +44,9 @@ export async function benchBrowserOpen(): Promise<string> {
       const data = await (await fetch('bench/synth.db')).arrayBuffer();
       const root = await navigator.storage.getDirectory();
       const documents = await root.getDirectoryHandle('documents', { create: true });
-      const writable = await (await documents.getFileHandle('danegeh_100.db', { create: true })).createWritable();
+      const writable = await (
+        await documents.getFileHandle('danegeh_100.db', { create: true })
+      ).createWritable();
       await writable.write(data);
       await writable.close();
       localStorage.setItem('CapacitorStorage.languageKey', 's:en');

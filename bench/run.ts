@@ -1,8 +1,11 @@
 /** `npm run bench`: prints every figure; nothing here passes or fails. */
 import { benchBrowserOpen } from './browserOpen.bench.ts';
+import { benchEntryList } from './entryList.bench.ts';
 import { benchQueries } from './queries.bench.ts';
+import { benchSearch } from './search.bench.ts';
+import { benchUpdate } from './update.bench.ts';
 
-const sections = [benchQueries, benchBrowserOpen];
+const sections = [benchQueries, benchBrowserOpen, benchUpdate, benchEntryList, benchSearch];
 for (const section of sections) {
   console.log((await section()) + '\n');
 }

@@ -1,3 +1,33 @@
+import { debugLog, platform, type FaceRequest } from '../../platform/index.ts';
+
+export type FontFamilyName = 'Roboto' | 'RobotoCondensed' | 'Caveat' | 'Gluten';
+
+/** The names `bundledFaces.css` declares the packaged faces under (the fonts' own family names). */
+export const registeredFamilies: Readonly<Record<FontFamilyName, string>> = Object.freeze({
+  Roboto: 'Roboto',
+  RobotoCondensed: 'Roboto Condensed',
+  Caveat: 'Caveat',
+  Gluten: 'Gluten',
+});
+
+/** A text style that sets nothing but the font family; assignable to React's CSSProperties. */
+export interface BaseTextStyle {
+  readonly fontFamily: string;
+}
+
+export interface FaceChoice {
+  readonly weight?: number;
+  readonly italic?: boolean;
+}
+
+function familyList(registered: string, plain: string): string {
+  return registered === plain ? `"${registered}"` : `"${registered}", ${plain}`;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The app's fonts are bundled files. The switch exists so nothing can quietly add a fetched font
  * later: once it is off, asking for a remote face is an error.
@@ -10,5 +40,24 @@ export const FontLoader = {
   },
   get allowsNetworkFetching(): boolean {
     return networkFetching;
+  },
+  /**
+   * Starts readying the packaged face without waiting and names it, with the plain family name as
+   * fallback. A face that cannot be loaded only costs a debug line: the text still draws.
+   */
+  textStyle(family: FontFamilyName, face: FaceChoice = {}): BaseTextStyle {
+    const request: FaceRequest = {
+      family: registeredFamilies[family],
+      weight: face.weight ?? 400,
+      style: face.italic ? 'italic' : 'normal',
+    };
+    platform()
+      .fonts.loadFace(request)
+      .catch((error: unknown) =>
+        debugLog(
+          `FontLoader: face ${request.family} ${request.weight} ${request.style} not loaded: ${reason(error)}`,
+        ),
+      );
+    return { fontFamily: familyList(request.family, family) };
   },
 };

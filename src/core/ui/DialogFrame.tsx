@@ -1,0 +1,34 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './DialogFrame.css';
+
+/** The class to give the IonModal that shows a DialogFrame, so it is a box rather than a page. */
+export const dialogFrameModalClass = 'dialog-frame-modal';
+
+export interface DialogFrameProps {
+  readonly children: ReactNode;
+  readonly cancelText: string;
+  /** Without it only the cancel button shows. */
+  readonly saveText?: string;
+  /** True for save, false for cancel; closing the dialog is the caller's task. */
+  readonly onClose: (saved: boolean) => void;
+}
+
+/** The shell of the app's dialogs: scrolling content 80 % of the screen wide, then the buttons. */
+export function DialogFrame({ children, cancelText, saveText, onClose }: DialogFrameProps) {
+  return (
+    <div className="dialog-frame">
+      <div className="dialog-frame-content">{children}</div>
+      <div className="dialog-frame-buttons">
+        <IonButton fill="clear" onClick={() => onClose(false)}>
+          {cancelText}
+        </IonButton>
+        {saveText !== undefined && (
+          <IonButton fill="clear" onClick={() => onClose(true)}>
+            {saveText}
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}

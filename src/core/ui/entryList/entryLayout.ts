@@ -1,0 +1,129 @@
+/**
+ * Where each entry of a long list sits. Measured heights are used where known and their mean
+ * elsewhere, so that only the entries near the visible part need to exist.
+ */
+export class EntryLayout {
+  private constructor(
+    readonly count: number,
+    /** The height assumed for an entry not measured yet. */
+    readonly estimate: number,
+    /** How many entries have been measured. */
+    readonly measuredCount: number,
+    private readonly measured: Float64Array,
+    private readonly starts: Float64Array,
+  ) {}
+
+  static create(count: number, estimate: number): EntryLayout {
+    return EntryLayout.build(new Float64Array(count).fill(Number.NaN), estimate, 0);
+  }
+
+  private static build(measured: Float64Array, estimate: number, measuredCount: number): EntryLayout {
+    const starts = new Float64Array(measured.length + 1);
+    for (let i = 0; i < measured.length; i++) {
+      const height = measured[i] ?? Number.NaN;
+      starts[i + 1] = (starts[i] ?? 0) + (Number.isNaN(height) ? estimate : height);
+    }
+    return new EntryLayout(measured.length, estimate, measuredCount, measured, starts);
+  }
+
+  /** A layout with these heights; the same object when none of them changes anything. */
+  withHeights(updates: Iterable<readonly [index: number, height: number]>): EntryLayout {
+    let next: Float64Array | undefined;
+    for (const [index, height] of updates) {
+      if (index < 0 || index >= this.count || !(height >= 0) || (next ?? this.measured)[index] === height)
+        continue;
+      next ??= this.measured.slice();
+      next[index] = height;
+    }
+    if (!next) return this;
+    let sum = 0;
+    let known = 0;
+    for (const height of next) {
+      if (Number.isNaN(height)) continue;
+      sum += height;
+      known++;
+    }
+    return EntryLayout.build(next, known > 0 ? sum / known : this.estimate, known);
+  }
+
+  heightOf(index: number): number {
+    return (this.starts[index + 1] ?? 0) - (this.starts[index] ?? 0);
+  }
+
+  /** The distance from the first entry's top to this entry's top; `count` gives the total height. */
+  offsetOf(index: number): number {
+    return this.starts[Math.min(Math.max(index, 0), this.count)] ?? 0;
+  }
+
+  get totalHeight(): number {
+    return this.offsetOf(this.count);
+  }
+
+  /** The entry covering this distance from the top, clamped to the first and last entries. */
+  indexAt(offset: number): number {
+    if (this.count === 0) return 0;
+    let low = 0;
+    let high = this.count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((this.starts[middle] ?? 0) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
+
+/** Space above the first entry and below the last. */
+export const listMargin = 10;
+
+export interface EntryRange {
+  readonly start: number;
+  /** One past the last entry to render. */
+  readonly end: number;
+}
+
+export const emptyRange: EntryRange = Object.freeze({ start: 0, end: 0 });
+
+/** The entries to render for a scroll position: those visible, and `overscan` pixels either side. */
+export function entriesToRender(
+  layout: EntryLayout,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): EntryRange {
+  if (layout.count === 0 || viewportHeight <= 0) return emptyRange;
+  const top = scrollTop - listMargin;
+  const start = layout.indexAt(top - overscan);
+  const end = layout.indexAt(top + viewportHeight + overscan) + 1;
+  return { start, end };
+}
+
+export function sameRange(a: EntryRange, b: EntryRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/** The scroll position that puts an entry at the top (the browser stops short near the end). */
+export function scrollTopForIndex(layout: EntryLayout, index: number): number {
+  return (
+    listMargin + layout.offsetOf(Math.min(Math.max(Math.trunc(index), 0), Math.max(layout.count - 1, 0)))
+  );
+}
+
+/** The first entry starting at or below the top of the view, and how far above it the view starts. */
+export interface ScrollAnchor {
+  readonly index: number;
+  readonly within: number;
+}
+
+// Half a pixel of slack: the browser rounds scroll positions, which must not make the entry above the anchor.
+export function anchorAt(layout: EntryLayout, scrollTop: number): ScrollAnchor {
+  const top = scrollTop - listMargin;
+  let index = layout.indexAt(top);
+  if (layout.offsetOf(index) < top - 0.5 && index + 1 < layout.count) index++;
+  return { index, within: top - layout.offsetOf(index) };
+}
+
+/** Where to scroll so the anchor entry stays put after the heights above it changed. */
+export function scrollTopForAnchor(layout: EntryLayout, anchor: ScrollAnchor): number {
+  return listMargin + layout.offsetOf(anchor.index) + anchor.within;
+}

@@ -1,0 +1,335 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { becomeReturningUser, openMainTabs } from './support/returningUser.ts';
+
+let app: AppBrowser | undefined;
+afterEach(async () => {
+  if (app) expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
+  await app?.close();
+  app = undefined;
+});
+
+async function open(
+  options: { colorScheme?: 'light' | 'dark'; language?: string } = {},
+): Promise<AppBrowser> {
+  app = await openAppBrowser({ colorScheme: options.colorScheme });
+  await openMainTabs(app, options.language);
+  return app;
+}
+
+type Texts = Record<string, string>;
+const texts = (code: string): Texts =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/langs/${code}.json`), 'utf8')) as Texts;
+
+/** The bar items' labels as the tab table builds them from a language's texts. */
+const barLabels = (t: Texts) => [
+  t.homePage,
+  t.favorite?.replace(' ', '\n'),
+  t.random,
+  t.advancedSearch2Line?.replaceAll('\\n', '\n'),
+  t.about,
+  t.settings,
+];
+
+const tabIds = ['home', 'favourites', 'random', 'search', 'about', 'settings'];
+const item = (page: Page, index: number) => page.locator(`.tab-shell__item[data-tab-index="${index}"]`);
+const pageOnScreen = (page: Page, id: string) => page.locator(visible(`#${id}`));
+
+async function shows(page: Page, id: string) {
+  await pageOnScreen(page, id).waitFor({ state: 'visible' });
+}
+
+async function isGone(page: Page, id: string) {
+  await page.locator(`#${id}`).waitFor({ state: 'detached' });
+}
+
+async function selectedTab(page: Page): Promise<number> {
+  return Number(await page.locator('.tab-shell__item[aria-selected="true"]').getAttribute('data-tab-index'));
+}
+
+/** Opens the next numbered page from the page with `id`, and waits until the transition is over. */
+async function openNextPage(page: Page, id: string, nextId: string) {
+  await pageOnScreen(page, id).locator('.tab-placeholder__open').click();
+  await shows(page, nextId);
+  await page.locator(`#${id}.ion-page-hidden`).waitFor({ state: 'attached' });
+}
+
+async function visibleTitle(page: Page, id: string): Promise<string> {
+  return (await pageOnScreen(page, id).locator('ion-title').innerText()).trim();
+}
+
+/**
+ * Presses a bar item and follows the slide frame by frame: the side the new screen starts from, and
+ * the side the old one moves to once the slide is under way.
+ */
+async function pressAndMeasureSlide(page: Page, to: number) {
+  return page.evaluate(async (index) => {
+    const paneX = (tab: string | null | undefined) =>
+      document.querySelector(`.tab-shell__pane[data-tab-index="${tab}"]`)?.getBoundingClientRect().x ?? NaN;
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    const from = document
+      .querySelector('.tab-shell__item[aria-selected="true"]')
+      ?.getAttribute('data-tab-index');
+    document.querySelector<HTMLElement>(`.tab-shell__item[data-tab-index="${index}"]`)?.click();
+    await nextFrame();
+    const entering = paneX(String(index));
+    let leaving = paneX(from);
+    for (let frame = 0; frame < 120 && leaving === 0 && paneX(String(index)) !== 0; frame++) {
+      await nextFrame();
+      leaving = paneX(from);
+    }
+    return { entering, leaving };
+  }, to);
+}
+
+async function slideEnded(page: Page, to: number) {
+  await page.waitForFunction(
+    (index) =>
+      document.querySelectorAll('.tab-shell__pane:not(.tab-shell__pane--hidden)').length === 1 &&
+      document.querySelector(`.tab-shell__pane[data-tab-index="${index}"]`)?.getBoundingClientRect().x === 0,
+    to,
+  );
+}
+
+describe('the tab view', () => {
+  it('slides a tab in from the side of its item, in both directions', async () => {
+    const { page } = await open();
+    const switches = [
+      { to: 3, enterFrom: 'right' },
+      { to: 4, enterFrom: 'right' },
+      { to: 1, enterFrom: 'left' },
+      { to: 5, enterFrom: 'right' },
+      { to: 0, enterFrom: 'left' },
+    ];
+    for (const { to, enterFrom } of switches) {
+      const { entering, leaving } = await pressAndMeasureSlide(page, to);
+      const sign = enterFrom === 'right' ? 1 : -1;
+      expect(Math.sign(entering), `tab ${to} enters from the ${enterFrom}`).toBe(sign);
+      expect(Math.sign(leaving), `the old tab leaves away from tab ${to}`).toBe(-sign);
+      await slideEnded(page, to);
+      await shows(page, `tab-${tabIds[to]}`);
+      expect(await selectedTab(page)).toBe(to);
+    }
+  });
+
+  it('draws the selected icon larger and in the primary colour, the others grey', async () => {
+    const { page } = await open();
+    await item(page, 2).click();
+    const icons = await page
+      .locator('.tab-shell__item svg')
+      .evaluateAll((svgs) => svgs.map((svg) => [svg.getAttribute('width'), getComputedStyle(svg).fill]));
+    expect(icons).toEqual(
+      [0, 1, 2, 3, 4, 5].map((index) =>
+        index === 2 ? ['31.2', 'rgb(33, 150, 243)'] : ['26', 'rgb(158, 158, 158)'],
+      ),
+    );
+    const bar = await page.locator('.tab-shell__bar').boundingBox();
+    expect(bar?.height).toBe(56);
+  });
+
+  it('keeps the pages of each tab while another tab is shown', async () => {
+    const { page } = await open();
+    await openNextPage(page, 'tab-home', 'home-page-1');
+    await openNextPage(page, 'home-page-1', 'home-page-2');
+    await item(page, 2).click();
+    await openNextPage(page, 'tab-random', 'random-page-1');
+    for (const [index, top] of [
+      [0, 'home-page-2'],
+      [2, 'random-page-1'],
+      [0, 'home-page-2'],
+    ] as const) {
+      await item(page, index).click();
+      await shows(page, top);
+    }
+  });
+
+  it('closes one page per press on the selected item, and a press with none left does nothing', async () => {
+    const { page } = await open();
+    await openNextPage(page, 'tab-home', 'home-page-1');
+    await openNextPage(page, 'home-page-1', 'home-page-2');
+    for (const [shown, gone] of [
+      ['home-page-1', 'home-page-2'],
+      ['tab-home', 'home-page-1'],
+      ['tab-home', undefined],
+    ] as const) {
+      await item(page, 0).click();
+      if (gone) await isGone(page, gone);
+      await shows(page, shown);
+    }
+    expect(await selectedTab(page)).toBe(0);
+  });
+
+  it('closes the quick search by its back icon or by a press on the selected item', async () => {
+    const { page } = await open();
+    for (const close of [
+      () => pageOnScreen(page, 'quick-search-page').getByRole('button', { name: 'Back' }).click(),
+      () => item(page, 0).click(),
+    ]) {
+      await pageOnScreen(page, 'tab-home').locator('.page-frame__quick-search').click();
+      await shows(page, 'quick-search-page');
+      await close();
+      await isGone(page, 'quick-search-page');
+      await shows(page, 'tab-home');
+    }
+  });
+
+  it('on system back closes a page, then goes Home, then leaves the app', async () => {
+    app = await openAppBrowser();
+    const { page, origin } = app;
+    await page.goto(origin + '/');
+    await page.locator('[data-root-screen]').first().waitFor();
+    await becomeReturningUser(app, 'en');
+    // Another origin on this machine, so the app's offline cache does not answer for it.
+    const outside = origin.replace('127.0.0.1', 'localhost') + '/outside-the-app';
+    await page.goto(outside);
+    await page.goto(origin + '/');
+    await item(page, 2).click();
+    await openNextPage(page, 'tab-random', 'random-page-1');
+
+    await page.goBack();
+    await isGone(page, 'random-page-1');
+    await shows(page, 'tab-random');
+
+    await page.goBack();
+    await shows(page, 'tab-home');
+    expect(await selectedTab(page)).toBe(0);
+
+    await page.goBack();
+    await page.waitForURL(outside);
+  });
+
+  it('rebuilds every tab in the new language, keeping the tab and dropping the pages', async () => {
+    const { page, debugLines } = await open({ language: 'en' });
+    expect(await page.locator('.tab-shell').getAttribute('data-identity')).toBe('TabBarKeyWithlangen');
+    await openNextPage(page, 'tab-home', 'home-page-1');
+    await item(page, 5).click();
+    await shows(page, 'tab-settings');
+    await pageOnScreen(page, 'tab-settings').locator('[data-language="de"]').click();
+
+    const de = texts('de');
+    await page.locator('.tab-shell[data-identity="TabBarKeyWithlangde"]').waitFor();
+    await shows(page, 'tab-settings');
+    expect(await selectedTab(page)).toBe(5);
+    expect(await visibleTitle(page, 'tab-settings')).toBe(de.settings);
+    expect(
+      await page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel)),
+    ).toEqual(barLabels(de));
+    expect(await page.locator('#home-page-1').count()).toBe(0);
+    await item(page, 0).click();
+    await shows(page, 'tab-home');
+    expect(await visibleTitle(page, 'tab-home')).toBe(de.homePage);
+    expect(debugLines).toContain('TulLang: changeLangKey to de');
+    expect(debugLines).toContain('App.build: lang received: de');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageKey'))).toBe('s:de');
+  });
+
+  it('lays Sorani out right to left, with the slides and arrows turned round', async () => {
+    const { page } = await open({ language: 'en' });
+    await item(page, 5).click();
+    await pageOnScreen(page, 'tab-settings').locator('[data-language="ckb"]').click();
+    await page.locator('html[dir="rtl"][lang="ckb"]').waitFor({ state: 'attached' });
+
+    const firstItem = await item(page, 0).boundingBox();
+    const lastItem = await item(page, 5).boundingBox();
+    expect(firstItem?.x).toBeGreaterThan(lastItem?.x ?? Infinity);
+
+    const { entering } = await pressAndMeasureSlide(page, 0);
+    expect(Math.sign(entering), 'a lower tab enters from the right').toBe(1);
+    await slideEnded(page, 0);
+
+    await openNextPage(page, 'tab-home', 'home-page-1');
+    const back = pageOnScreen(page, 'home-page-1').getByRole('button', { name: 'Back' });
+    const backBox = await back.boundingBox();
+    expect(backBox?.x).toBeGreaterThan(390 / 2);
+    const arrow = pageOnScreen(page, 'home-page-1').locator('ion-buttons[slot="start"] svg');
+    expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    expect(await visibleTitle(page, 'home-page-1')).toBe(`${texts('ckb').homePage} 1`);
+    await app?.screenshot('shell-sorani');
+  });
+
+  it('takes the dark theme from a dark system, and follows the system back to light', async () => {
+    const { page } = await open({ colorScheme: 'dark' });
+    await item(page, 2).click();
+    await slideEnded(page, 2);
+    const look = () =>
+      page.evaluate(() => ({
+        dark: document.documentElement.classList.contains('ion-palette-dark'),
+        bar: getComputedStyle(document.querySelector('.tab-shell__bar') as Element).backgroundColor,
+        selectedIcon: getComputedStyle(
+          document.querySelector('.tab-shell__item[aria-selected="true"] svg') as Element,
+        ).fill,
+      }));
+    expect(await look()).toEqual({ dark: true, bar: 'rgb(31, 31, 31)', selectedIcon: 'rgb(96, 125, 139)' });
+    await app?.screenshot('shell-tabs-dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'));
+    expect(await look()).toEqual({
+      dark: false,
+      bar: 'rgb(255, 255, 255)',
+      selectedIcon: 'rgb(33, 150, 243)',
+    });
+    expect(await selectedTab(page)).toBe(2);
+  });
+
+  it('draws its icons from the bundle, with every request outside this machine blocked', async () => {
+    const { page, outsideRequests } = await open();
+    const drawn = await page
+      .locator('.tab-shell__item svg, .page-frame__quick-search svg')
+      .evaluateAll((svgs) =>
+        svgs.map((svg) => {
+          const box = svg.getBoundingClientRect();
+          const paths = [...svg.querySelectorAll('path')].map((path) => path.getAttribute('d') ?? '');
+          return {
+            icon: svg.getAttribute('data-icon'),
+            drawn: box.width > 0 && paths.some((d) => d.length > 10),
+          };
+        }),
+      );
+    expect(drawn.filter((icon) => icon.drawn).map((icon) => icon.icon)).toEqual([
+      'search',
+      'home',
+      'star',
+      'shuffle',
+      'manage_search',
+      'info',
+      'settings',
+    ]);
+    expect(outsideRequests).toEqual([]);
+    await app?.screenshot('shell-tabs-light');
+  });
+});
+
+describe('the first run', () => {
+  it('offers the languages in their order, then goes on in the chosen one', async () => {
+    app = await openAppBrowser();
+    const { page, debugLines } = app;
+    await page.goto(app.origin + '/');
+    await page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
+    const buttons = page.locator('[data-language]');
+    expect((await buttons.allTextContents()).map((name) => name.trim())).toEqual([
+      'Kurmancî',
+      'Dimilî',
+      'Soranî',
+      'English',
+      'Deutsch',
+      'Türkçe',
+    ]);
+    for (const box of await buttons.evaluateAll((all) =>
+      all.map((button) => button.getBoundingClientRect().width),
+    )) {
+      expect(box).toBeCloseTo(0.8 * 390, 0);
+    }
+    await app.screenshot('first-run-language-chooser');
+
+    await page.locator('[data-language="en"]').click();
+    const text = page.locator('[data-first-run-page="download"]');
+    await text.waitFor();
+    expect(await text.innerText()).toBe(texts('en').textDownloadDatabase?.replaceAll('\\n', '\n'));
+    expect(debugLines).toContain('App.build: lang received: en');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageKey'))).toBe('s:en');
+  });
+});
