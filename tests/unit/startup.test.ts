@@ -73,7 +73,13 @@ describe('start-up', () => {
     expect(FontLoader.allowsNetworkFetching).toBe(false);
     const licences = [];
     for await (const entry of LicenceRegistry.entries()) licences.push(entry);
-    expect(licences).toHaveLength(4);
+    expect(licences.map((entry) => entry.packages[0])).toEqual([
+      'fontsource',
+      'fontsource',
+      'fontsource',
+      'fontsource',
+      'Material Symbols',
+    ]);
   });
 
   it('refuses a second initialisation of the process-wide values', async () => {

@@ -21,6 +21,14 @@ export async function* fontLicences(): AsyncIterable<LicenceEntry> {
   }
 }
 
+export const iconsLabel = 'Material Symbols';
+export const iconsLicencePath = 'assets/packages/material_symbols/LICENSE.txt';
+
+/** The bundled Material Symbols drawings are Apache-2.0, whose licence must ship with them. */
+export async function* iconLicences(): AsyncIterable<LicenceEntry> {
+  yield { packages: [iconsLabel], text: await platform().assets.readText(iconsLicencePath) };
+}
+
 const providers: LicenceProvider[] = [];
 
 export const LicenceRegistry = {

@@ -2,7 +2,7 @@ import type { AppConfig } from '../../app/appConfig.ts';
 import { sharedSongQueries, SongDatabase } from '../../data/songDatabase.ts';
 import { QuickSearch } from '../../screens/search/quickSearch.ts';
 import { FontLoader } from '../fonts/fontLoader.ts';
-import { fontLicences, LicenceRegistry } from '../fonts/licences.ts';
+import { fontLicences, iconLicences, LicenceRegistry } from '../fonts/licences.ts';
 import { TulLang } from '../lang/tulLang.ts';
 import { _Keys } from '../prefs/keys.ts';
 import { AppSettingsModel } from '../prefs/favouritesModel.ts';
@@ -28,6 +28,7 @@ export async function coreStartup(config: AppConfig, toolkit: Toolkit): Promise<
   await CoreGlobals.init(quickSearch, config);
   FontLoader.forbidNetworkFetching();
   LicenceRegistry.addProvider(fontLicences);
+  LicenceRegistry.addProvider(iconLicences);
   storeAppConfig(config);
   const languageCode = new AppSettingsModel(() => new PrefStore(), false).getString(_Keys.languageKey, '-');
   await TulLang.init(languageCode);

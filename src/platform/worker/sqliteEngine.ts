@@ -51,20 +51,30 @@ export async function openReadOnly(backend: FileBackend, path: string): Promise<
 
 type RawExport = (...args: number[]) => number;
 
+/** SQLite's C functions as the wasm module exports them, taking and answering plain pointers. */
+function rawApi(sqlite3: Sqlite3Static) {
+  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
+  return {
+    step: exports.sqlite3_step!,
+    reset: exports.sqlite3_reset!,
+    bindInt: exports.sqlite3_bind_int!,
+    columnType: exports.sqlite3_column_type!,
+    columnInt64: exports.sqlite3_column_int64 as unknown as (stmt: number, column: number) => bigint | number,
+    columnDouble: exports.sqlite3_column_double!,
+    columnText: exports.sqlite3_column_text!,
+    columnBlob: exports.sqlite3_column_blob!,
+    columnBytes: exports.sqlite3_column_bytes!,
+  };
+}
+
 /**
  * Rows are read through SQLite's raw wasm exports: the library's convenience wrappers convert every
  * argument of every column call and made row reading several times slower than native SQLite.
  */
 export function selectRows(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
   const sqlite3 = sqliteLoaded();
-  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
-  const step = exports.sqlite3_step!;
-  const columnType = exports.sqlite3_column_type!;
-  const columnInt64 = exports.sqlite3_column_int64 as unknown as (stmt: number, i: number) => bigint | number;
-  const columnDouble = exports.sqlite3_column_double!;
-  const columnText = exports.sqlite3_column_text!;
-  const columnBlob = exports.sqlite3_column_blob!;
-  const columnBytes = exports.sqlite3_column_bytes!;
+  const { step, columnType, columnInt64, columnDouble, columnText, columnBlob, columnBytes } =
+    rawApi(sqlite3);
   const stmt = db.prepare(sql);
   try {
     if (args.length > 0) stmt.bind([...args]);
@@ -142,12 +152,7 @@ function visitSteps(
   pointer: number,
   visit: (row: RawRow) => void,
 ): void {
-  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
-  const step = exports.sqlite3_step!;
-  const columnType = exports.sqlite3_column_type!;
-  const columnInt64 = exports.sqlite3_column_int64 as unknown as (stmt: number, i: number) => bigint | number;
-  const columnText = exports.sqlite3_column_text!;
-  const columnBytes = exports.sqlite3_column_bytes!;
+  const { step, columnType, columnInt64, columnText, columnBytes } = rawApi(sqlite3);
   const row: RawRow = {
     integer(column) {
       if (columnType(pointer, column) !== sqlite3.capi.SQLITE_INTEGER) return null;
@@ -181,9 +186,7 @@ export function visitRowsByKey(
   visit: (row: RawRow, key: number) => void,
 ): void {
   const sqlite3 = sqliteLoaded();
-  const exports = sqlite3.wasm.exports as unknown as Record<string, RawExport>;
-  const bindInt = exports.sqlite3_bind_int!;
-  const reset = exports.sqlite3_reset!;
+  const { bindInt, reset } = rawApi(sqlite3);
   const stmt = db.prepare(sql);
   try {
     const pointer = stmt.pointer as number;
