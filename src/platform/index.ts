@@ -52,5 +52,5 @@ export type {
 } from './sqlite/types.ts';
 export type { HttpReply } from './http/types.ts';
 export type { ArchiveService, RequiredSchema } from './archive/types.ts';
-export type { AppearanceService, DocumentLook, TextDirection } from './appearance/types.ts';
+export type { AppearanceService, DocumentLook, ScreenSize, TextDirection } from './appearance/types.ts';
 export type { BackHandler, SystemBackService } from './systemBack/types.ts';

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { platform, type ScreenSize } from '../../platform/index.ts';
 
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { ScreenSize };
 
 export type ScreenClass = 'tabletPortrait' | 'phonePortrait' | 'tabletLandscape' | 'phoneLandscape';
 
@@ -42,14 +40,13 @@ const noWindowSize: ScreenSize = Object.freeze({ width: 390, height: 844 });
 let lastSize: ScreenSize = noWindowSize;
 
 function currentSize(): ScreenSize {
-  const { innerWidth: width, innerHeight: height } = window;
+  const { width, height } = platform().appearance.screenSize();
   if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
   return lastSize;
 }
 
 function subscribe(changed: () => void): () => void {
-  window.addEventListener('resize', changed);
-  return () => window.removeEventListener('resize', changed);
+  return platform().appearance.onScreenResize(changed);
 }
 
 /** The window's size in logical pixels, following rotation and resizing. */

@@ -14,6 +14,13 @@ function themeColourMeta(): HTMLMetaElement {
 }
 
 export const browserAppearance = {
+  screenSize() {
+    return { width: window.innerWidth, height: window.innerHeight };
+  },
+  onScreenResize(listener) {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
   systemPrefersDark() {
     return window.matchMedia(darkQuery).matches;
   },

@@ -1,8 +1,9 @@
-import type { AppearanceService, DocumentLook } from './types.ts';
+import type { AppearanceService, DocumentLook, ScreenSize } from './types.ts';
 
 /** A system setting that a test flips, and the last look the app applied. */
 export interface FakeAppearance extends AppearanceService {
   dark: boolean;
+  size: ScreenSize;
   applied: DocumentLook | undefined;
   setSystemDark(dark: boolean): void;
 }
@@ -11,7 +12,13 @@ export function fakeAppearance(dark = false): FakeAppearance {
   const listeners = new Set<() => void>();
   const appearance: FakeAppearance = {
     dark,
+    size: { width: 390, height: 844 },
     applied: undefined,
+    screenSize: () => appearance.size,
+    onScreenResize(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     systemPrefersDark: () => appearance.dark,
     onSystemDarkChange(listener) {
       listeners.add(listener);

@@ -12,8 +12,17 @@ export interface DocumentLook {
   readonly themeColour: string;
 }
 
-/** The system's light or dark setting, and the document-wide look that follows from it. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The system's light or dark setting, the screen's size, and the document-wide look. */
 export interface AppearanceService {
+  /** The window's size in logical pixels. */
+  screenSize(): ScreenSize;
+  /** Calls `listener` when the window is resized or rotated; returns the unsubscribe function. */
+  onScreenResize(listener: () => void): () => void;
   systemPrefersDark(): boolean;
   /** Calls `listener` whenever the system setting flips; returns the unsubscribe function. */
   onSystemDarkChange(listener: () => void): () => void;
