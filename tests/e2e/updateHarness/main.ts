@@ -1,0 +1,54 @@
+/**
+ * A page that runs the app's own database update in the browser: the real worker, OPFS, fetch and the
+ * streaming unzip, against the test's local update server. The tests call `window.runUpdate`.
+ */
+import { productConfig } from '../../../src/app/appConfig.ts';
+import { PrefStore } from '../../../src/core/prefs/prefStore.ts';
+import { _Keys } from '../../../src/core/prefs/keys.ts';
+import { storeAppConfig } from '../../../src/core/shell/appConfigSlot.ts';
+import { DbDownloadStages, ProgressStatus } from '../../../src/data/downloadProgress.ts';
+import { SongDatabase, errorText, sharedSongQueries } from '../../../src/data/songDatabase.ts';
+import { clearDebugLog, debugLogLines, installPlatform } from '../../../src/platform/index.ts';
+import { appPlatform } from '../../../src/platform/app.ts';
+
+export interface UpdateOutcome {
+  reports: string[];
+  error: string | null;
+  lastDbDate: string;
+  songs: number;
+  log: readonly string[];
+}
+
+declare global {
+  interface Window {
+    runUpdate(options: { tryServer: boolean; localOnly?: boolean }): Promise<UpdateOutcome>;
+  }
+}
+
+installPlatform(appPlatform());
+await PrefStore.init();
+storeAppConfig(productConfig(location.origin));
+
+window.runUpdate = async ({ tryServer, localOnly = false }) => {
+  clearDebugLog();
+  const reports: string[] = [];
+  const database = new SongDatabase({
+    onProgress: (stage, status) => reports.push(`${DbDownloadStages[stage]} ${ProgressStatus[status]}`),
+    ignoreStoredVersion: true,
+  });
+  let error: string | null = null;
+  try {
+    sharedSongQueries().setDatabase(await database.openSongDatabase(tryServer, localOnly));
+  } catch (failure) {
+    error = errorText(failure);
+  }
+  const rows = error === null ? await sharedSongQueries().randomSongs(100000) : [];
+  return {
+    reports,
+    error,
+    lastDbDate: new PrefStore().getString(_Keys.lastDbDate, '-'),
+    songs: rows.length,
+    log: debugLogLines(),
+  };
+};
+document.getElementById('state')!.textContent = 'ready';
