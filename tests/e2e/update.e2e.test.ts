@@ -8,6 +8,7 @@ import { prepareSampleUpdates } from '../../tools/server/sampleUpdates.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { openAppBrowser, type AppBrowser } from './support/browser.ts';
 import type { UpdateOutcome } from './updateHarness/main.ts';
+import { latinKey } from '../../src/data/folding.ts';
 
 /**
  * The update as a phone runs it: the app's worker with OPFS, fetch and the streaming unzip in
@@ -91,7 +92,7 @@ const fullRun = [
   'rename done',
 ];
 
-describe('the database update in the browser', () => {
+describe('the song database in the browser', () => {
   it('downloads, unpacks, checks and installs the newest database, then answers from it', async () => {
     const browser = await openHarness();
     const outcome = await run(browser, { tryServer: true });
@@ -105,6 +106,23 @@ describe('the database update in the browser', () => {
     const again = await run(browser, { tryServer: true });
     expect([again.error, again.reports, again.songs]).toEqual([null, fullRun, sampleSongCount()]);
     expect(browser.outsideRequests).toEqual([]);
+  });
+
+  it('searches from the index built in the worker, as the statements do', async () => {
+    const browser = await openHarness();
+    await run(browser, { tryServer: true, localOnly: true });
+    const db = new Database(resolve(root, 'assets/danegeh.db'), { readonly: true });
+    const statement = (sql: string, ...args: string[]) =>
+      (db.prepare(sql).all(...args) as { _Id: number }[]).map((row) => row._Id);
+    for (const term of ['ser', 'dil', 'evîn']) {
+      const found = await browser.page.evaluate((t) => window.searchOnceIndexed(t), term);
+      expect(found.index).toBe('ready');
+      expect(found.quick).toEqual(
+        statement(`select _Id from varso_table where Latin like '%${latinKey(term)}%' order by Latin`),
+      );
+      expect(found.advanced).toHaveLength(10);
+    }
+    db.close();
   });
 
   it('keeps the installed database and its version when the archive is damaged', async () => {

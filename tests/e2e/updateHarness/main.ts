@@ -19,9 +19,16 @@ export interface UpdateOutcome {
   log: readonly string[];
 }
 
+export interface SearchOutcome {
+  index: string;
+  quick: number[];
+  advanced: number[];
+}
+
 declare global {
   interface Window {
     runUpdate(options: { tryServer: boolean; localOnly?: boolean }): Promise<UpdateOutcome>;
+    searchOnceIndexed(term: string): Promise<SearchOutcome>;
   }
 }
 
@@ -51,4 +58,15 @@ window.runUpdate = async ({ tryServer, localOnly = false }) => {
     log: debugLogLines(),
   };
 };
+window.searchOnceIndexed = async (term) => {
+  const queries = sharedSongQueries();
+  const status = await (await queries.getDatabase()).search?.status(true);
+  const ids = (rows: { _Id: number }[]) => rows.map((row) => row._Id);
+  return {
+    index: status?.state ?? 'none',
+    quick: ids(await queries.quickSearchSongs(term)),
+    advanced: ids(await queries.advancedSearchSongs(term)),
+  };
+};
+
 document.getElementById('state')!.textContent = 'ready';
