@@ -1,4 +1,4 @@
-import { debugLog, platform, type SqlConnection } from '../platform/index.ts';
+import { debugLog, errorText, platform, type SqlConnection } from '../platform/index.ts';
 import { _Keys } from '../core/prefs/keys.ts';
 import { PrefStore } from '../core/prefs/prefStore.ts';
 import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
@@ -19,10 +19,6 @@ export function sharedSongQueries(): SongQueries {
 /** For tests: a new process has no queries object yet. */
 export function resetSharedSongQueriesForTests(): void {
   sharedQueries = undefined;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface SongDatabaseOptions {

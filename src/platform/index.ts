@@ -38,6 +38,7 @@ export function platform(): Platform {
 }
 
 export { debugLog, debugLogLines, clearDebugLog, onDebugLog } from './debugLog.ts';
+export { errorText } from './errorText.ts';
 export type { AssetService, FileService, HttpService, NetworkService, PreferenceService, SqliteService };
 export type { FaceRequest, FontFaceService } from './fonts/types.ts';
 export type { ConnectionKind } from './network/types.ts';

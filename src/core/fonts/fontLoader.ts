@@ -1,4 +1,4 @@
-import { debugLog, platform, type FaceRequest } from '../../platform/index.ts';
+import { debugLog, errorText, platform, type FaceRequest } from '../../platform/index.ts';
 
 export type FontFamilyName = 'Roboto' | 'RobotoCondensed' | 'Caveat' | 'Gluten';
 
@@ -22,10 +22,6 @@ export interface FaceChoice {
 
 function familyList(registered: string, plain: string): string {
   return registered === plain ? `"${registered}"` : `"${registered}", ${plain}`;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -55,7 +51,7 @@ export const FontLoader = {
       .fonts.loadFace(request)
       .catch((error: unknown) =>
         debugLog(
-          `FontLoader: face ${request.family} ${request.weight} ${request.style} not loaded: ${reason(error)}`,
+          `FontLoader: face ${request.family} ${request.weight} ${request.style} not loaded: ${errorText(error)}`,
         ),
       );
     return { fontFamily: familyList(request.family, family) };

@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/index.ts';
 import type { LicenceEntry } from './licences.ts';
 
 export interface LicenceListingState {
@@ -27,8 +28,7 @@ export function followLicences(
       }
       if (!stopped) report({ entries, status: 'done' });
     } catch (error) {
-      if (!stopped)
-        report({ entries, status: 'failed', error: error instanceof Error ? error.message : String(error) });
+      if (!stopped) report({ entries, status: 'failed', error: errorText(error) });
     }
   })();
   return () => {

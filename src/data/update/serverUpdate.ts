@@ -1,5 +1,5 @@
 import { _Keys } from '../../core/prefs/keys.ts';
-import { debugLog, platform, type HttpReply } from '../../platform/index.ts';
+import { debugLog, errorText, platform, type HttpReply } from '../../platform/index.ts';
 import { DbDownloadStages, ProgressStatus } from '../downloadProgress.ts';
 import { archiveUrl } from './serverAddress.ts';
 import { songDatabaseSchema } from './songSchema.ts';
@@ -10,8 +10,6 @@ import type { UpdateContext } from './updateContext.ts';
  * the installed file (or another size's) would otherwise overwrite it before anything checked it.
  */
 export const unpackFolderName = 'unpacked';
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Downloads, unpacks, checks and installs the server's newest database; answers whether a new file was

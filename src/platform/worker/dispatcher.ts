@@ -1,3 +1,4 @@
+import { errorText } from '../errorText.ts';
 import type { FileBackend } from './fileBackend.ts';
 import { archiveHandlers } from './handlers/archive.ts';
 import { createWorkerContext, type HandlerGroup } from './handlers/context.ts';
@@ -22,7 +23,7 @@ export function createDispatcher(files: FileBackend) {
       return { seq: request.seq, ok: true, result: await handler(request.args) };
     } catch (error) {
       const type = error instanceof Error ? error.name : 'Error';
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       return { seq: request.seq, ok: false, error: { type, message } };
     }
   }

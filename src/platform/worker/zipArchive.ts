@@ -1,4 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { errorText } from '../errorText.ts';
 
 /** Stored and deflated entries; anything else cannot be unpacked by fflate and is refused up front. */
 const supportedCompression = new Set([0, 8]);
@@ -50,9 +51,7 @@ export function scanEntries(archive: Uint8Array): string[] {
     unzip.push(archive, true);
   } catch (error) {
     if (error instanceof ArchiveError) throw error;
-    throw new ArchiveError(
-      `the archive is damaged: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new ArchiveError(`the archive is damaged: ${errorText(error)}`);
   }
   return names;
 }
@@ -136,9 +135,7 @@ export async function unpackEntries(archive: Uint8Array, write: EntryWriter): Pr
     try {
       unzip.push(archive.subarray(at, end), end === archive.length);
     } catch (error) {
-      throw new ArchiveError(
-        `the archive is damaged: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw new ArchiveError(`the archive is damaged: ${errorText(error)}`);
     }
     if (failure) throw failure;
     for (let entry = finished.shift(); entry; entry = finished.shift()) {

@@ -7,8 +7,8 @@ import { PrefStore } from '../../../src/core/prefs/prefStore.ts';
 import { _Keys } from '../../../src/core/prefs/keys.ts';
 import { storeAppConfig } from '../../../src/core/shell/appConfigSlot.ts';
 import { DbDownloadStages, ProgressStatus } from '../../../src/data/downloadProgress.ts';
-import { SongDatabase, errorText, sharedSongQueries } from '../../../src/data/songDatabase.ts';
-import { clearDebugLog, debugLogLines, installPlatform } from '../../../src/platform/index.ts';
+import { SongDatabase, sharedSongQueries } from '../../../src/data/songDatabase.ts';
+import { clearDebugLog, debugLogLines, errorText, installPlatform } from '../../../src/platform/index.ts';
 import { appPlatform } from '../../../src/platform/app.ts';
 
 export interface UpdateOutcome {

@@ -1,4 +1,5 @@
 import type { RequiredSchema } from '../../archive/types.ts';
+import { errorText } from '../../errorText.ts';
 import { joinPath } from '../../files/types.ts';
 import { openReadOnly, selectRows } from '../sqliteEngine.ts';
 import { isDirectoryEntry, scanEntries, unpackEntries } from '../zipArchive.ts';
@@ -10,10 +11,6 @@ export interface ArchiveHandlers {
 }
 
 const parentOf = (path: string): string => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveHandlers> {
   return {
@@ -36,7 +33,7 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
       try {
         db = await openReadOnly(files, path);
       } catch (error) {
-        throw refuse(message(error));
+        throw refuse(errorText(error));
       }
       const problems: string[] = [];
       try {
@@ -56,7 +53,7 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
           if (verdict.join() !== 'ok') problems.push(`quick_check: ${verdict.slice(0, 3).join('; ')}`);
         }
       } catch (error) {
-        problems.push(message(error));
+        problems.push(errorText(error));
       } finally {
         db.close();
       }

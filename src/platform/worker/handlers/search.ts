@@ -5,6 +5,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { buildSearchIndex, type IndexSource } from '../../../data/search/buildSearchIndex.ts';
 import type { SearchIndex } from '../../../data/search/searchIndex.ts';
+import { errorText } from '../../errorText.ts';
 import type { SearchIndexStatus } from '../../sqlite/types.ts';
 import { visitRows, visitRowsByKey } from '../sqliteEngine.ts';
 import type { HandlerGroup, WorkerContext } from './context.ts';
@@ -94,7 +95,7 @@ function startBuild(db: Database): Build {
       (error: unknown) => {
         // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
         if (!(error instanceof BuildCancelled)) {
-          build.status = { state: 'failed', message: error instanceof Error ? error.message : String(error) };
+          build.status = { state: 'failed', message: errorText(error) };
         }
       },
     )
