@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layers } from './tools/eslint/layers.js';
+
+const shellOnly =
+  "Pages are made one way, with PageFrame: the toolkit's own page and back button pop a tab's navigation behind the page stack's count, so only src/core/shell/ uses them.";
 
 const platformOnly =
   'Browser storage, OPFS, window.open, navigator services and Capacitor plugins are reached only through src/platform/, so that every view and the data layer run unchanged in Node tests and on every platform.';
@@ -29,11 +33,19 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports-go-down': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly }] },
+        {
+          paths: [{ name: '@ionic/react', importNames: ['IonPage', 'IonBackButton'], message: shellOnly }],
+          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly }],
+        },
       ],
       'no-restricted-globals': [
         'error',
@@ -48,6 +60,15 @@ export default tseslint.config(
           (property) =>
             ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnly })),
         ),
+      ],
+    },
+  },
+  {
+    files: ['src/core/shell/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly }] },
       ],
     },
   },

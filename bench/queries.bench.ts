@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { PrefStore } from '../src/core/prefs/prefStore.ts';
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
-import { nodePlatform } from '../src/platform/node.ts';
+import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
 import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
 import { loadSqlite, openReadOnly, selectRows } from '../src/platform/worker/sqliteEngine.ts';
 import { syntheticDatabase } from './fixtures.ts';
@@ -21,7 +21,7 @@ interface Captured {
 
 export async function benchQueries(): Promise<string> {
   const source = await syntheticDatabase(20000);
-  const app = nodePlatform();
+  const app = nodeAppPlatform();
   mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
   copyFileSync(source, join(app.filesRoot, 'documents', 'danegeh_100.db'));
   installPlatform(app.services);

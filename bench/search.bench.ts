@@ -13,7 +13,7 @@ import { buildSearchIndex } from '../src/data/search/buildSearchIndex.ts';
 import type { SearchIndex } from '../src/data/search/searchIndex.ts';
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
-import { nodePlatform } from '../src/platform/node.ts';
+import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
 import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
 import {
   openReadOnly,
@@ -91,12 +91,12 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
   const bytes = index.bytes();
   const rebuild = await time(3, () => buildIndex(engineDb));
 
-  const app = nodePlatform();
+  const app = nodeAppPlatform();
   mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
   copyFileSync(source, join(app.filesRoot, 'documents', 'danegeh_100.db'));
   installPlatform(app.services);
   const connection = await platform().sqlite.openReadOnly('documents/danegeh_100.db');
-  const status = await connection.search?.status(true);
+  const status = await connection.request!('search.status', { wait: true });
   if (status?.state !== 'ready') throw new Error(`the index was not built: ${JSON.stringify(status)}`);
   const queries = new SongQueries(() => Promise.resolve(connection));
 

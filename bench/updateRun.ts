@@ -6,11 +6,11 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { productConfig } from '../src/app/appConfig.ts';
 import { PrefStore } from '../src/core/prefs/prefStore.ts';
-import { storeAppConfig } from '../src/core/shell/appConfigSlot.ts';
+import { storeAppConfig } from '../src/core/startup/appConfig.ts';
 import { DbDownloadStages, ProgressStatus } from '../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../src/data/songDatabase.ts';
 import { installPlatform, onDebugLog } from '../src/platform/index.ts';
-import { nodePlatform } from '../src/platform/node.ts';
+import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
 import { loadSqlite } from '../src/platform/worker/sqliteEngine.ts';
 import { syntheticDatabase } from './fixtures.ts';
 
@@ -35,7 +35,7 @@ export interface UpdateRunResult {
 const [origin, trialText] = process.argv.slice(2);
 if (origin === undefined || trialText === undefined) throw new Error('usage: updateRun.ts <origin> <trials>');
 
-const app = nodePlatform();
+const app = nodeAppPlatform();
 mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
 mkdirSync(join(app.filesRoot, 'tmp'), { recursive: true });
 copyFileSync(await syntheticDatabase(20000), join(app.filesRoot, 'documents', 'danegeh_100.db'));

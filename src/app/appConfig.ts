@@ -2,27 +2,7 @@
  * The product's configuration. The addresses and the contact are the product owner's; until they are
  * supplied they point at the reserved domain zendavo.example.
  */
-export interface ColorSwatch {
-  /** The primary shade as a 32-bit colour, alpha in the high byte. */
-  readonly primary: number;
-}
-
-export interface AppConfig {
-  readonly reservedFlag: boolean;
-  readonly title: string;
-  readonly contactEmail: string;
-  readonly facebookPageId: string;
-  readonly facebookUrl: string;
-  readonly twitterUrl: string;
-  readonly youtubeUrl: string;
-  readonly instagramUrl: string;
-  readonly storeUrlAndroid: string;
-  readonly storeUrlIos: string;
-  /** Base address without a trailing slash; the update endpoints are appended to it. */
-  readonly websiteUrl: string;
-  readonly primarySwatch: ColorSwatch;
-  readonly accentSwatch: ColorSwatch;
-}
+import type { AppConfig, ColorSwatch } from '../core/startup/appConfig.ts';
 
 const materialGreen: ColorSwatch = { primary: 0xff4caf50 };
 const defaultWebsiteUrl = 'https://zendavo.example';

@@ -1,5 +1,6 @@
 import { debugLog, errorText, platform, type SqlConnection } from '../platform/index.ts';
 import { _Keys } from '../core/prefs/keys.ts';
+import { artistImageSize } from '../core/prefs/prefSelectors.ts';
 import { PrefStore } from '../core/prefs/prefStore.ts';
 import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
 import { SongQueries } from './songQueries.ts';
@@ -39,7 +40,7 @@ export class SongDatabase {
 
   /** Read afresh each time: the settings screen may have changed the size since. */
   get pictureSize(): number {
-    return this.prefs.getInt(_Keys.artistImageSize, 100);
+    return artistImageSize(this.prefs);
   }
 
   get databaseFileName(): string {

@@ -103,25 +103,13 @@ export class SongQueries {
     );
   }
 
-  /**
-   * The worker's search index answers with ids in `Latin` order once it is built; the rows are then
-   * read by id and put back into that order, which also settles ties in `Latin` as the statement does.
-   */
-  private async songsInIndexOrder(db: SqlConnection, ids: readonly number[]): Promise<SongRecord[]> {
-    if (ids.length === 0) return [];
-    const place = new Map(ids.map((id, index) => [id, index]));
-    const sql = 'select * from varso_table where _Id in (' + ids.map(decimal).join(', ') + ')';
-    const rows = (await db.select(sql)) as unknown as SongRecord[];
-    return rows.sort((a, b) => (place.get(a._Id) ?? 0) - (place.get(b._Id) ?? 0));
-  }
-
   async quickSearchSongs(term: string): Promise<SongRecord[]> {
     const trimmed = term.trim();
     if (trimmed.length < 3) return [];
     const key = latinKey(trimmed);
-    const db = await this.getDatabase();
-    const ids = await db.search?.quick(key);
-    if (ids) return this.songsInIndexOrder(db, ids);
+    // The worker's index answers the rows in one trip once it is built; until then the statement does.
+    const found = await (await this.getDatabase()).request?.('search.quick', { key });
+    if (found) return found as unknown as SongRecord[];
     return this.rows("select * from varso_table where Latin like '%" + key + "%' order by Latin");
   }
 
@@ -132,8 +120,8 @@ export class SongQueries {
   async advancedSearchSongs(term: string): Promise<SongRecord[]> {
     const folded = foldLetters(term);
     const db = await this.getDatabase();
-    const ids = await db.search?.advanced(folded, advancedSearchLimit);
-    if (ids) return this.songsInIndexOrder(db, ids);
+    const found = await db.request?.('search.advanced', { term: folded, limit: advancedSearchLimit });
+    if (found) return found as unknown as SongRecord[];
     const pattern = '%' + folded + '%';
     return this.rows(
       'select * from varso_table where ' +

@@ -12,11 +12,9 @@ import { workerSqlite } from './sqlite/index.worker.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 
-export function appPlatform(): Platform {
-  const worker = new Worker(new URL('./worker/worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'database',
-  });
+/** `startWorker` starts the database worker, whose entry the app composes. */
+export function appPlatform(startWorker: () => Worker): Platform {
+  const worker = startWorker();
   const client = createWorkerClient(webWorkerTransport(worker));
   return {
     preferences: capacitorPreferences,

@@ -44,8 +44,8 @@ export type { FaceRequest, FontFaceService } from './fonts/types.ts';
 export type { ConnectionKind } from './network/types.ts';
 export type { PrefValue } from './prefs/types.ts';
 export type {
-  SearchIndexStatus,
-  SongSearchIndex,
+  ConnectionRequestName,
+  ConnectionRequests,
   SqlArgument,
   SqlConnection,
   SqlRow,

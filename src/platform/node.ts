@@ -2,19 +2,19 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fakeAppearance } from './appearance/index.fake.ts';
+import { fakeAppearance } from './appearance/index.node.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { folderAssets } from './assets/index.node.ts';
 import { workerFiles } from './files/index.worker.ts';
 import { recordingFonts } from './fonts/index.node.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
-import { fakeNetwork } from './network/index.fake.ts';
-import { memoryPreferences } from './prefs/index.memory.ts';
+import { fakeNetwork } from './network/index.node.ts';
+import { memoryPreferences } from './prefs/index.node.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
-import { fakeSystemBack } from './systemBack/index.fake.ts';
+import { fakeSystemBack } from './systemBack/index.node.ts';
 import { createWorkerClient } from './worker/client.ts';
-import { createDispatcher } from './worker/dispatcher.ts';
+import { createDispatcher, type AddedHandlers } from './worker/dispatcher.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
 import { nodeFileBackend } from './worker/nodeBackend.ts';
 
@@ -27,11 +27,13 @@ export interface NodePlatformOptions {
   preferences?: Map<string, string>;
   /** Font families whose packaged face fails to load. */
   missingFontFaces?: ReadonlySet<string>;
+  /** Handlers added to the in-process worker, as the app's worker entry adds them. */
+  workerHandlers?: readonly AddedHandlers[];
 }
 
 export function nodePlatform(options: NodePlatformOptions = {}) {
   const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), 'zendavo-'));
-  const dispatcher = createDispatcher(nodeFileBackend(filesRoot));
+  const dispatcher = createDispatcher(nodeFileBackend(filesRoot), options.workerHandlers);
   const client = createWorkerClient(inProcessTransport(dispatcher));
   const network = fakeNetwork('wifi');
   const preferences = memoryPreferences(options.preferences);

@@ -9,6 +9,8 @@ import { findChromium, missingChromiumMessage } from './support/chromium.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
+    /** The app's start-up and shell with stand-in tabs. */
+    shellOrigin: string;
     chromium: string;
   }
 }
@@ -20,9 +22,16 @@ export default async function setup(project: TestProject) {
   const distDir = resolve(import.meta.dirname, '../../test-results/e2e-dist');
   const updatesDir = resolve(import.meta.dirname, '../../test-results/e2e-updates');
   await prepareSampleUpdates(updatesDir);
+  const shellDir = resolve(import.meta.dirname, '../../test-results/e2e-shell-dist');
   const running = await startServer([updateEndpoints(updatesDir), appFiles(distDir)]);
+  const shell = await startServer([updateEndpoints(updatesDir), appFiles(shellDir)]);
   await buildApp(distDir, running.origin);
+  await buildApp(shellDir, shell.origin, resolve(import.meta.dirname, 'shellHarness'));
   project.provide('origin', running.origin);
+  project.provide('shellOrigin', shell.origin);
   project.provide('chromium', chromium);
-  return () => running.close();
+  return async () => {
+    await shell.close();
+    await running.close();
+  };
 }

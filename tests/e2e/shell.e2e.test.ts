@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, inject } from 'vitest';
 import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
 import { becomeReturningUser, openMainTabs } from './support/returningUser.ts';
 
@@ -15,7 +15,7 @@ afterEach(async () => {
 async function open(
   options: { colorScheme?: 'light' | 'dark'; language?: string } = {},
 ): Promise<AppBrowser> {
-  app = await openAppBrowser({ colorScheme: options.colorScheme });
+  app = await openAppBrowser({ colorScheme: options.colorScheme, origin: inject('shellOrigin') });
   await openMainTabs(app, options.language);
   return app;
 }
@@ -52,7 +52,7 @@ async function selectedTab(page: Page): Promise<number> {
 
 /** Opens the next numbered page from the page with `id`, and waits until the transition is over. */
 async function openNextPage(page: Page, id: string, nextId: string) {
-  await pageOnScreen(page, id).locator('.tab-placeholder__open').click();
+  await pageOnScreen(page, id).locator('.tab-stand-in__open').click();
   await shows(page, nextId);
   await page.locator(`#${id}.ion-page-hidden`).waitFor({ state: 'attached' });
 }
@@ -177,7 +177,7 @@ describe('the tab view', () => {
   });
 
   it('on system back closes a page, then goes Home, then leaves the app', async () => {
-    app = await openAppBrowser();
+    app = await openAppBrowser({ origin: inject('shellOrigin') });
     const { page, origin } = app;
     await page.goto(origin + '/');
     await page.locator('[data-root-screen]').first().waitFor();
@@ -241,7 +241,7 @@ describe('the tab view', () => {
     await slideEnded(page, 0);
 
     await openNextPage(page, 'tab-home', 'home-page-1');
-    const back = pageOnScreen(page, 'home-page-1').getByRole('button', { name: 'Back' });
+    const back = pageOnScreen(page, 'home-page-1').getByRole('button', { name: texts('ckb').back });
     const backBox = await back.boundingBox();
     expect(backBox?.x).toBeGreaterThan(390 / 2);
     const arrow = pageOnScreen(page, 'home-page-1').locator('ion-buttons[slot="start"] svg');

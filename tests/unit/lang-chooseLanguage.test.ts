@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseLanguage } from '../../src/core/lang/chooseLanguage.ts';
 import { LocKeys } from '../../src/core/lang/locKeys.ts';
 import { locText, TulLang } from '../../src/core/lang/tulLang.ts';
-import { AppSettingsModel } from '../../src/core/prefs/favouritesModel.ts';
+import { AppSettingsModel } from '../../src/core/prefs/appSettingsModel.ts';
 import { _Keys } from '../../src/core/prefs/keys.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { freshApp } from './support/appHarness.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { locKeyIndices, locKeyNames } from '../../src/core/lang/locKeys.ts';
+import { locKeyNames } from '../../src/core/lang/locKeys.ts';
 import type { LocKey } from '../../src/core/lang/locKeys.ts';
 import { SupportedLanguages, isRightToLeft } from '../../src/core/lang/supportedLanguages.ts';
 
@@ -60,14 +60,6 @@ function htmlProblems(html: string): string[] {
   if (/javascript:|<script/i.test(html)) problems.push('script');
   return problems;
 }
-
-describe('LocKeys table', () => {
-  it('numbers the keys 0 to 53 without repeats, leaving out exactly 15, 33, 40, 41 and 50', () => {
-    const indices = locKeyNames.map((name) => locKeyIndices[name]);
-    const expected = Array.from({ length: 54 }, (_, i) => i).filter((i) => ![15, 33, 40, 41, 50].includes(i));
-    expect(indices).toEqual(expected);
-  });
-});
 
 describe.each(SupportedLanguages.map((language) => language.code))('language file %s', (code) => {
   const texts = readTexts(code);

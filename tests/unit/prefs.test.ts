@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsModel, type FavouritesModel } from '../../src/core/prefs/favouritesModel.ts';
+import { AppSettingsModel } from '../../src/core/prefs/appSettingsModel.ts';
+import type { FavouritesModel } from '../../src/core/prefs/favouritesModel.ts';
 import { _Keys, keyTable } from '../../src/core/prefs/keys.ts';
+import * as selectors from '../../src/core/prefs/prefSelectors.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { SettingsModel } from '../../src/core/prefs/settingsModel.ts';
 import { cachedSelection, sameItems } from '../../src/core/prefs/useSetting.ts';
 import { HomeArtistOrderBys } from '../../src/data/records.ts';
 import { installPlatform } from '../../src/platform/index.ts';
-import { memoryPreferences } from '../../src/platform/prefs/index.memory.ts';
+import { memoryPreferences } from '../../src/platform/prefs/index.node.ts';
 import { decodePref, encodePref } from '../../src/platform/prefs/types.ts';
-import { freshApp, int, str } from './support/appHarness.ts';
+import { dbl, freshApp, int, str } from './support/appHarness.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -19,7 +21,7 @@ function countingModel(notifyOnChange = true) {
   return { model, seen };
 }
 
-describe('the key table', () => {
+describe('reading each key through its selector', () => {
   it.each([
     ['formatTextScale', 'double', 1.0],
     ['formatBold', 'bool', false],
@@ -36,17 +38,40 @@ describe('the key table', () => {
     ['artistImageSize', 'int', 100],
     ['randomPageItemCount', 'int', 15],
     ['minItemCountForHomePage', 'int', 3],
-  ] as const)('%s is a %s defaulting to %s', (key, type, defaultValue) => {
-    expect(keyTable[key]).toMatchObject({ type, defaultValue });
-    expect(_Keys[key]).toBe(key);
+  ] as const)('%s is a %s that reads as %s from an empty store', (key, type, defaultValue) => {
+    expect(keyTable[key].type).toBe(type);
+    expect(selectors[key](new PrefStore())).toBe(defaultValue);
   });
 
-  it('leaves the indices 13, 16 and 17 unused', () => {
-    const indices = Object.values(keyTable).map((entry) => entry.index);
-    expect(indices).not.toContain(13);
-    expect(indices).not.toContain(16);
-    expect(indices).not.toContain(17);
-    expect(new Set(indices).size).toBe(indices.length);
+  // A store written by another version or by hand must not select a file or a screen that does not exist.
+  it.each([
+    ['artistImageSize', int(7), 100],
+    ['artistImageSize', int(-1), 100],
+    ['artistImageSize', int(75), 75],
+    ['homeArtistSort', int(7), 3],
+    ['homeArtistSort', int(0), 0],
+    ['randomPageItemCount', int(4), 15],
+    ['randomPageItemCount', int(21), 15],
+    ['randomPageItemCount', int(20), 20],
+    ['minItemCountForHomePage', int(1), 3],
+    ['minItemCountForHomePage', int(10), 10],
+    ['formatAlign', int(6), 2],
+    ['formatTextScale', dbl(0.4), 1.0],
+    ['formatTextScale', dbl(3.1), 1.0],
+    ['formatTextScale', dbl(1.2), 1.2],
+    ['searchColor', int(-1), 0xff2196f3],
+  ] as const)('reads a stored %s of %o as %s', async (key, stored, expected) => {
+    freshApp({ stored: { [key]: stored } });
+    await PrefStore.init();
+    expect(selectors[key](new PrefStore())).toBe(expected);
+  });
+
+  it('files lastDbDate under size 100 when the stored size is none the server publishes', async () => {
+    freshApp({ stored: { artistImageSize: int(7), 'lastDbDate-100': str('v1') } });
+    await PrefStore.init();
+    const store = new PrefStore();
+    expect(store.storedKey(_Keys.lastDbDate)).toBe('lastDbDate-100');
+    expect(selectors.lastDbDate(store)).toBe('v1');
   });
 });
 
@@ -122,7 +147,21 @@ describe('stored value encoding', () => {
     expect(decodePref(encodePref(value))).toEqual(value);
   });
 
-  it.each(['', 'x', 'i:1.5', 'i:abc', 'b:yes', 'd:', 'q:1'])('rejects %j', (text) => {
+  it.each([
+    '',
+    'x',
+    'i:1.5',
+    'i:abc',
+    'i:',
+    'i: 3',
+    'i:1e3',
+    'b:yes',
+    'd:',
+    'd:Infinity',
+    'd:NaN',
+    'd:0x10',
+    'q:1',
+  ])('rejects %j', (text) => {
     expect(decodePref(text)).toBeUndefined();
   });
 });

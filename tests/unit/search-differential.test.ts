@@ -179,7 +179,10 @@ const terms = [...new Set([...fixedTerms, ...generatedTerms(320)])];
 describe('the search index answers what the statements answer', () => {
   it('for every generated term, in the advanced and the quick search', async () => {
     const { connection, indexed, statements } = await searchOver(songs);
-    expect(await connection.search?.status(true)).toMatchObject({ state: 'ready', songs: songs.length });
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      songs: songs.length,
+    });
     const differences: string[] = [];
     let advancedHits = 0;
     for (const term of terms) {

@@ -21,7 +21,7 @@ describe('capital letters', () => {
     const { connection, indexed, statements } = await searchOver(nightSongs);
     // SQLite's lower() leaves "Ş" alone, so the statement finds only the Latin match of song 2.
     expect(ids(await statements.advancedSearchSongs('şev'))).toEqual([2]);
-    await connection.search?.status(true);
+    await connection.request!('search.status', { wait: true });
     const lyrics = nightSongs[0]!.lyrics!;
     for (const term of ['şev', 'sev']) {
       expect(ids(await indexed.advancedSearchSongs(term))).toEqual([1, 2]);
@@ -43,7 +43,7 @@ describe('capital letters', () => {
       { id: 5, lyrics, latin: 'x--y' },
       { id: 6, lyrics: 'nothing here', latin: 'x--z' },
     ]);
-    await connection.search?.status(true);
+    await connection.request!('search.status', { wait: true });
     expect(ids(await indexed.advancedSearchSongs(term))).toEqual([5]);
     expect(ids(await statements.advancedSearchSongs(term))).toEqual([]);
     expect(highlightRanges(lyrics, term)).toHaveLength(1);
@@ -56,8 +56,8 @@ describe('while the index is being built', () => {
     // The build runs on timer tasks; holding them keeps it unfinished for as long as the test needs.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { connection, indexed, statements } = await searchOver(nightSongs);
-    expect(await connection.search?.status()).toEqual({ state: 'building' });
-    expect(await connection.search?.advanced('sev', 10)).toBeNull();
+    expect(await connection.request!('search.status', { wait: false })).toEqual({ state: 'building' });
+    expect(await connection.request!('search.advanced', { term: 'sev', limit: 10 })).toBeNull();
     for (const term of ['şev', 'roj', 'qqq']) {
       expect(await indexed.advancedSearchSongs(term)).toEqual(await statements.advancedSearchSongs(term));
       expect(await indexed.quickSearchSongs(term)).toEqual(await statements.quickSearchSongs(term));
@@ -65,7 +65,10 @@ describe('while the index is being built', () => {
     expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([2]);
 
     await vi.runAllTimersAsync();
-    expect(await connection.search?.status(true)).toMatchObject({ state: 'ready', songs: 3 });
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      songs: 3,
+    });
     expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([1, 2]);
   });
 });
@@ -73,10 +76,10 @@ describe('while the index is being built', () => {
 describe('the index follows the connection', () => {
   it('is built again for another file, and dropped when its connection closes', async () => {
     const { app, connection, indexed } = await searchOver(nightSongs);
-    await connection.search?.status(true);
+    await connection.request!('search.status', { wait: true });
     expect(ids(await indexed.quickSearchSongs('ciya'))).toEqual([3]);
     await connection.close();
-    await expect(connection.search!.quick('ciya')).rejects.toThrow(/closed/);
+    await expect(connection.request!('search.quick', { key: 'ciya' })).rejects.toThrow(/closed/);
     await expect(indexed.quickSearchSongs('ciya')).rejects.toThrow(/closed/);
 
     writeSongsDb(join(app.documents, 'other.db'), [
@@ -85,15 +88,15 @@ describe('the index follows the connection', () => {
     ]);
     const other = await platform().sqlite.openReadOnly('documents/other.db');
     const queries = new SongQueries(() => Promise.resolve(other));
-    expect(await other.search?.status(true)).toMatchObject({ state: 'ready', songs: 2 });
+    expect(await other.request!('search.status', { wait: true })).toMatchObject({ state: 'ready', songs: 2 });
     expect(ids(await queries.quickSearchSongs('ciya'))).toEqual([9]);
     expect(ids(await queries.advancedSearchSongs('spi'))).toEqual([9]);
   });
 
   it('answers no match with no rows, and every song for a key of removed characters', async () => {
     const { connection, indexed, statements } = await searchOver(nightSongs);
-    await connection.search?.status(true);
-    expect(await connection.search?.advanced('qqqq', 10)).toEqual([]);
+    await connection.request!('search.status', { wait: true });
+    expect(await connection.request!('search.advanced', { term: 'qqqq', limit: 10 })).toEqual([]);
     expect(await indexed.advancedSearchSongs('qqqq')).toEqual([]);
     expect(ids(await indexed.quickSearchSongs('???'))).toEqual([1, 2, 3]);
     expect(await indexed.quickSearchSongs('???')).toEqual(await statements.quickSearchSongs('???'));
@@ -104,7 +107,7 @@ describe('a file the index cannot read', () => {
   it('leaves the searches to the statements when a song id is no exact number', async () => {
     const big = 9007199254740993n;
     const { connection, indexed, statements } = await searchOver([{ id: big, lyrics: 'dil', latin: 'a--b' }]);
-    const status = await connection.search?.status(true);
+    const status = await connection.request!('search.status', { wait: true });
     expect(status).toEqual({
       state: 'failed',
       message: expect.stringMatching(/no exact integer/) as unknown,
@@ -121,7 +124,7 @@ describe('a file the index cannot read', () => {
     );
     db.close();
     const odd = await platform().sqlite.openReadOnly('documents/odd.db');
-    expect(await odd.search?.status(true)).toEqual({
+    expect(await odd.request!('search.status', { wait: true })).toEqual({
       state: 'failed',
       message: expect.stringMatching(/no such column: Latin/) as unknown,
     });

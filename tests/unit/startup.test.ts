@@ -5,11 +5,11 @@ import { productConfig, websiteUrlFrom } from '../../src/app/appConfig.ts';
 import { FontLoader } from '../../src/core/fonts/fontLoader.ts';
 import { LicenceRegistry } from '../../src/core/fonts/licences.ts';
 import { TulLang } from '../../src/core/lang/tulLang.ts';
-import { appConfig } from '../../src/core/shell/appConfigSlot.ts';
+import { appConfig } from '../../src/core/startup/appConfig.ts';
 import { CoreGlobals } from '../../src/core/startup/coreGlobals.ts';
-import { coreStartup, type RootScreen, type Toolkit } from '../../src/core/startup/coreStartup.ts';
+import { coreStartup, type RootScreen, type Toolkit } from '../../src/app/coreStartup.ts';
 import { sharedSongQueries } from '../../src/data/songDatabase.ts';
-import { QuickSearch } from '../../src/screens/search/quickSearch.ts';
+import { QuickSearch } from '../../src/core/startup/quickSearch.ts';
 import { freshApp, int, str } from './support/appHarness.ts';
 import { fixtureSingers, fixtureSongs, writeFixtureDb } from './support/fixtureDb.ts';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productConfig } from '../../src/app/appConfig.ts';
 import { _Keys } from '../../src/core/prefs/keys.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
-import { storeAppConfig } from '../../src/core/shell/appConfigSlot.ts';
+import { storeAppConfig } from '../../src/core/startup/appConfig.ts';
 import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
 import { clearDebugLog, debugLogLines, platform, type SqlConnection } from '../../src/platform/index.ts';

@@ -1,15 +1,7 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonText } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { LocKeys } from '../lang/locKeys.ts';
+import { PageFrame } from '../shell/PageFrame.tsx';
 import { locText } from '../lang/tulLang.ts';
 import { LoadingIndicator } from '../ui/LoadingIndicator.tsx';
 import { LicenceRegistry } from './licences.ts';
@@ -53,22 +45,21 @@ export function LicenceListing({ state }: { state: LicenceListingState }) {
   );
 }
 
-/** The licences of the packaged fonts and anything else registered, read only when this page opens. */
+/**
+ * The licences of the packaged fonts and anything else registered, read only when this page opens. A
+ * page of the stack it is opened on, so its back arrow closes it through that stack.
+ */
 export function LicencesPage({ title = 'Licences' }: { title?: string }) {
   const state = useLicenceListing();
   return (
-    <IonPage id="licences-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <LicenceListing state={state} />
-      </IonContent>
-    </IonPage>
+    <PageFrame
+      pageId="licences-page"
+      title={title}
+      body={
+        <div className="licences-page">
+          <LicenceListing state={state} />
+        </div>
+      }
+    />
   );
 }

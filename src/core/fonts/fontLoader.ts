@@ -25,8 +25,10 @@ function familyList(registered: string, plain: string): string {
 }
 
 /**
- * The app's fonts are bundled files. The switch exists so nothing can quietly add a fetched font
- * later: once it is off, asking for a remote face is an error.
+ * A record of the start-up's "no network fonts" step, nothing more: every face the app has is a
+ * bundled file declared in `bundledFaces.css`, and nothing here can fetch one. Whoever adds a font
+ * from the network must check `allowsNetworkFetching` first; the fonts test blocks every outside
+ * request to prove none is made.
  */
 let networkFetching = true;
 

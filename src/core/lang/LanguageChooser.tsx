@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { debugLog } from '../../platform/index.ts';
-import { useAppSettings } from '../shell/appSettings.ts';
-import { FitBox } from '../shell/FitBox.tsx';
+import { useAppSettings } from '../prefs/appSettings.ts';
+import { FitBox } from '../ui/FitBox.tsx';
 import { MaterialIcon } from '../ui/icons/MaterialIcon.tsx';
 import { chooseLanguage } from './chooseLanguage.ts';
 import { SupportedLanguages } from './supportedLanguages.ts';

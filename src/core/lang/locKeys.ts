@@ -54,6 +54,9 @@ export const locKeyIndices = {
   tryAgain: 51,
   xItems: 52,
   website: 53,
+  // Names for icon buttons, which show no text of their own.
+  back: 54,
+  search: 55,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -109,6 +112,8 @@ export const LocKeys = Object.freeze({
   tryAgain: 'tryAgain',
   xItems: 'xItems',
   website: 'website',
+  back: 'back',
+  search: 'search',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

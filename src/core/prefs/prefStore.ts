@@ -1,4 +1,5 @@
 import { platform, type PrefValue } from '../../platform/index.ts';
+import { artistImageSize } from './prefSelectors.ts';
 import { _Keys, type BoolKey, type DoubleKey, type IntKey, type PrefKey, type StringKey } from './keys.ts';
 
 /** The platform store, loaded once for the whole process; every PrefStore reads the same entries. */
@@ -30,7 +31,7 @@ export class PrefStore {
   }
 
   storedKey(key: PrefKey): string {
-    if (key === _Keys.lastDbDate) return `${key}-${this.getInt(_Keys.artistImageSize, 100)}`;
+    if (key === _Keys.lastDbDate) return `${key}-${artistImageSize(this)}`;
     return key;
   }
 

@@ -1,11 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useLanguageCode } from '../lang/TulLangView.tsx';
+import { LocKeys } from '../lang/locKeys.ts';
+import { useLocText } from '../lang/useLocText.ts';
 import { MaterialIcon, MaterialSymbol } from '../ui/icons/MaterialIcon.tsx';
 import { backArrow } from '../ui/icons/materialIconTable.ts';
-import { openQuickSearch } from './quickSearchAction.tsx';
 import { pageIdRef } from './pageHost.ts';
 import { usePagePosition } from './pageStack.tsx';
+import { useQuickSearchOpener } from './quickSearchContext.ts';
 import './pageFrame.css';
 
 export interface PageFrameProps {
@@ -30,8 +31,10 @@ export function PageFrame({
   body,
   pageId,
 }: PageFrameProps) {
-  useLanguageCode();
+  const t = useLocText();
   const position = usePagePosition();
+  const openQuickSearch = useQuickSearchOpener();
+  const quickSearch = showQuickSearch && position && openQuickSearch ? openQuickSearch : undefined;
   const canGoBack = position !== undefined && position.index > 0;
   return (
     <>
@@ -39,7 +42,7 @@ export function PageFrame({
         <IonToolbar>
           {canGoBack && (
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => position.stack.close()}>
+              <IonButton aria-label={t(LocKeys.back)} onClick={() => position.stack.close()}>
                 <MaterialSymbol entry={backArrow} />
               </IonButton>
             </IonButtons>
@@ -49,13 +52,13 @@ export function PageFrame({
           >
             {title}
           </IonTitle>
-          {(showQuickSearch || (actions && actions.length > 0)) && (
+          {(quickSearch || (actions && actions.length > 0)) && (
             <IonButtons slot="end">
-              {showQuickSearch && position && (
+              {quickSearch && position && (
                 <IonButton
-                  aria-label="Search"
+                  aria-label={t(LocKeys.search)}
                   className="page-frame__quick-search"
-                  onClick={() => openQuickSearch(position.stack)}
+                  onClick={() => quickSearch(position.stack)}
                 >
                   <MaterialIcon codePoint={searchIcon} />
                 </IonButton>

@@ -1,6 +1,6 @@
-import type { ColorSwatch } from '../../app/appConfig.ts';
 import { PrefStore } from '../prefs/prefStore.ts';
-import type { QuickSearch } from '../../screens/search/quickSearch.ts';
+import type { ColorSwatch } from './appConfig.ts';
+import type { QuickSearch } from './quickSearch.ts';
 
 /** Process-wide values set once at start-up; only searchOpen changes later. */
 class Globals {

@@ -1,4 +1,4 @@
-import { appConfig } from '../../core/shell/appConfigSlot.ts';
+import { appConfig } from '../../core/startup/appConfig.ts';
 
 /** The reply names the newest archive of the size; its text carries the version token. */
 export function versionUrl(pictureSize: number): string {

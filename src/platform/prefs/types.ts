@@ -25,13 +25,14 @@ export function decodePref(text: string): PrefValue | undefined {
   switch (tag) {
     case 's:':
       return { type: 'string', value: body };
+    // JSON numbers only: Number() would take "" as 0 and "Infinity" as a real.
     case 'i:': {
-      const n = Number(body);
-      return Number.isInteger(n) ? { type: 'int', value: n } : undefined;
+      const n = /^-?[0-9]+$/.test(body) ? Number(body) : NaN;
+      return Number.isSafeInteger(n) ? { type: 'int', value: n } : undefined;
     }
     case 'd:': {
-      const n = Number(body);
-      return body !== '' && !Number.isNaN(n) ? { type: 'double', value: n } : undefined;
+      const n = /^-?[0-9]+(\.[0-9]+)?([eE][-+]?[0-9]+)?$/.test(body) ? Number(body) : NaN;
+      return Number.isFinite(n) ? { type: 'double', value: n } : undefined;
     }
     case 'b:':
       return body === 'true' || body === 'false' ? { type: 'bool', value: body === 'true' } : undefined;

@@ -1,4 +1,5 @@
 import type { WorkerClient } from '../worker/client.ts';
+import type { ArgsOf } from '../worker/protocol.ts';
 import type { SqlConnection, SqliteService } from './types.ts';
 
 /** SQLite in the database worker; a connection is a handle to the worker's open database. */
@@ -15,11 +16,8 @@ export function workerSqlite(worker: WorkerClient): SqliteService {
           open = false;
           await worker.send('db.close', { id });
         },
-        search: {
-          quick: (key) => worker.send('search.quick', { id, key }),
-          advanced: (term, limit) => worker.send('search.advanced', { id, term, limit }),
-          status: (wait = false) => worker.send('search.status', { id, wait }),
-        },
+        // Every added request names its connection; the worker's map has them under the same names.
+        request: (name, args) => worker.send(name, { ...args, id } as ArgsOf<typeof name>),
       };
       return connection;
     },

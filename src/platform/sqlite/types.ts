@@ -3,30 +3,30 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 export type SqlArgument = string | number | Uint8Array | null;
 
+/**
+ * Requests about one open connection that handlers added to the database worker answer, by name, with
+ * their arguments and answer. The layer that adds the handlers declares them here, by augmenting this
+ * interface, so the platform itself names none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by module augmentation
+export interface ConnectionRequests {}
+
+export type ConnectionRequestName = keyof ConnectionRequests;
+
 export interface SqlConnection {
   readonly path: string;
   isOpen(): boolean;
   /** Runs one SELECT with its "?" arguments bound; SQLite's errors reject with SQLite's own message. */
   select(sql: string, args?: readonly SqlArgument[]): Promise<SqlRow[]>;
   close(): Promise<void>;
-  /** The worker's folded copy of the searched song columns, where the connection has one. */
-  readonly search?: SongSearchIndex;
-}
-
-export type SearchIndexStatus =
-  | { readonly state: 'building' }
-  /** `buildMs`: from the start of the build to its end, the other requests' turns included. */
-  | { readonly state: 'ready'; readonly songs: number; readonly bytes: number; readonly buildMs: number }
-  | { readonly state: 'failed'; readonly message: string };
-
-/** Song ids in `Latin` order; null while the index is being built, or when only the statement can tell. */
-export interface SongSearchIndex {
-  /** Songs whose `Latin` contains the key. */
-  quick(key: string): Promise<number[] | null>;
-  /** The first `limit` songs whose folded lyrics or `Latin` match "%" + term + "%"; the term is folded. */
-  advanced(foldedTerm: string, limit: number): Promise<number[] | null>;
-  /** With `wait`, answers once the build has ended. */
-  status(wait?: boolean): Promise<SearchIndexStatus>;
+  /**
+   * Asks one of the added handlers about this connection, in the worker that holds it; a connection
+   * that is not the worker's (a test's recorder) has none.
+   */
+  request?<K extends ConnectionRequestName>(
+    name: K,
+    args: ConnectionRequests[K]['args'],
+  ): Promise<ConnectionRequests[K]['result']>;
 }
 
 export interface SqliteService {

@@ -1,25 +1,28 @@
 import { errorText } from '../errorText.ts';
 import type { FileBackend } from './fileBackend.ts';
 import { archiveHandlers } from './handlers/archive.ts';
-import { createWorkerContext, type HandlerGroup } from './handlers/context.ts';
+import { createWorkerContext, type HandlerGroup, type WorkerContext } from './handlers/context.ts';
 import { databaseHandlers } from './handlers/database.ts';
 import { fileHandlers } from './handlers/files.ts';
-import { searchHandlers } from './handlers/search.ts';
-import type { WorkerHandlers, WorkerRequest, WorkerResponse } from './protocol.ts';
+import type { ConnectionHandlers, WorkerRequest, WorkerResponse } from './protocol.ts';
+
+/** Handlers that a layer above adds to the worker, made with the worker's files and connections. */
+export type AddedHandlers = (context: WorkerContext) => Partial<HandlerGroup<ConnectionHandlers>>;
 
 /** The worker's side of the protocol, independent of how messages travel (Web Worker or in-process). */
-export function createDispatcher(files: FileBackend) {
+export function createDispatcher(files: FileBackend, added: readonly AddedHandlers[] = []) {
   const context = createWorkerContext(files);
-  const handlers: HandlerGroup<WorkerHandlers> = {
+  const handlers: Record<string, ((args: never) => unknown) | undefined> = {
     ...fileHandlers(context),
     ...databaseHandlers(context),
-    ...searchHandlers(context),
     ...archiveHandlers(context),
   };
+  for (const group of added) Object.assign(handlers, group(context));
 
   async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     try {
-      const handler = handlers[request.name] as (args: unknown) => unknown;
+      const handler = handlers[request.name] as ((args: unknown) => unknown) | undefined;
+      if (!handler) throw new Error(`the database worker has no handler for ${request.name}`);
       return { seq: request.seq, ok: true, result: await handler(request.args) };
     } catch (error) {
       const type = error instanceof Error ? error.name : 'Error';

@@ -1,10 +1,18 @@
+import type { ConnectionRequests } from '../sqlite/types.ts';
 import type { ArchiveHandlers } from './handlers/archive.ts';
 import type { DatabaseHandlers } from './handlers/database.ts';
 import type { FileHandlers } from './handlers/files.ts';
-import type { SearchHandlers } from './handlers/search.ts';
+
+/** The added requests as the worker receives them: each names its connection. */
+export type ConnectionHandlers = {
+  [K in keyof ConnectionRequests]: {
+    args: ConnectionRequests[K]['args'] & { id: number };
+    result: ConnectionRequests[K]['result'];
+  };
+};
 
 /** Every request the UI thread can send to the database worker, with its arguments and its answer. */
-export type WorkerHandlers = FileHandlers & DatabaseHandlers & ArchiveHandlers & SearchHandlers;
+export type WorkerHandlers = FileHandlers & DatabaseHandlers & ArchiveHandlers & ConnectionHandlers;
 
 export type RequestName = keyof WorkerHandlers;
 export type ArgsOf<K extends RequestName> = WorkerHandlers[K]['args'];

@@ -71,20 +71,14 @@ function rawApi(sqlite3: Sqlite3Static) {
  * Rows are read through SQLite's raw wasm exports: the library's convenience wrappers convert every
  * argument of every column call and made row reading several times slower than native SQLite.
  */
-export function selectRows(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
-  const sqlite3 = sqliteLoaded();
+function rowReader(sqlite3: Sqlite3Static, db: Database, pointer: number, names: readonly string[]) {
   const { step, columnType, columnInt64, columnDouble, columnText, columnBlob, columnBytes } =
     rawApi(sqlite3);
-  const stmt = db.prepare(sql);
-  try {
-    if (args.length > 0) stmt.bind([...args]);
-    const pointer = stmt.pointer as number;
-    const names: string[] = [];
-    for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i) ?? String(i));
-    const rows: SqlRow[] = [];
+  /** Steps the statement to its end, adding each row to `rows`. */
+  return (rows: SqlRow[]): void => {
     for (;;) {
       const rc = step(pointer);
-      if (rc === sqlite3.capi.SQLITE_DONE) break;
+      if (rc === sqlite3.capi.SQLITE_DONE) return;
       if (rc !== sqlite3.capi.SQLITE_ROW) {
         throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
       }
@@ -117,6 +111,46 @@ export function selectRows(db: Database, sql: string, args: readonly SqlArgument
         row[names[i]!] = value;
       }
       rows.push(row);
+    }
+  };
+}
+
+function columnNames(stmt: ReturnType<Database['prepare']>): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i) ?? String(i));
+  return names;
+}
+
+export function selectRows(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
+  const sqlite3 = sqliteLoaded();
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length > 0) stmt.bind([...args]);
+    const rows: SqlRow[] = [];
+    rowReader(sqlite3, db, stmt.pointer as number, columnNames(stmt))(rows);
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * Runs a statement with one integer parameter once for each key and answers all the rows in the keys'
+ * order: rows in an order that only the caller knows, without SQLite sorting them with all their text.
+ */
+export function selectRowsByKey(db: Database, sql: string, keys: readonly number[]): SqlRow[] {
+  const sqlite3 = sqliteLoaded();
+  const { bindInt, reset } = rawApi(sqlite3);
+  const stmt = db.prepare(sql);
+  try {
+    const pointer = stmt.pointer as number;
+    const read = rowReader(sqlite3, db, pointer, columnNames(stmt));
+    const rows: SqlRow[] = [];
+    for (const key of keys) {
+      if ((key | 0) === key) bindInt(pointer, 1, key);
+      else stmt.bind(1, BigInt(key));
+      read(rows);
+      reset(pointer);
     }
     return rows;
   } finally {

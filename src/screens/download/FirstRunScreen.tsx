@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { LanguageChooser } from '../../core/lang/LanguageChooser.tsx';
 import { LocKeys } from '../../core/lang/locKeys.ts';
-import { locText } from '../../core/lang/tulLang.ts';
-import { useLanguageCode } from '../../core/lang/TulLangView.tsx';
-import { appConfig } from '../../core/shell/appConfigSlot.ts';
-import { useAppSettings } from '../../core/shell/appSettings.ts';
+import { useLocText } from '../../core/lang/useLocText.ts';
+import { appConfig } from '../../core/startup/appConfig.ts';
+import { useAppSettings } from '../../core/prefs/appSettings.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
 import { _Keys } from '../../core/prefs/keys.ts';
 import './firstRunScreen.css';
@@ -14,7 +13,7 @@ import './firstRunScreen.css';
  * song database (for now its text only).
  */
 export function FirstRunScreen() {
-  useLanguageCode();
+  const t = useLocText();
   const model = useAppSettings();
   const [languageChosen, setLanguageChosen] = useState(() => model.containsKey(_Keys.languageKey));
   return (
@@ -26,7 +25,7 @@ export function FirstRunScreen() {
         <div className="first-run" data-root-screen="FirstRunScreen">
           {languageChosen ? (
             <p className="first-run__text" data-first-run-page="download">
-              {locText(LocKeys.textDownloadDatabase, true)}
+              {t(LocKeys.textDownloadDatabase, true)}
             </p>
           ) : (
             <LanguageChooser onChosen={() => setLanguageChosen(true)} />

@@ -1,4 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { LocKeys } from '../../core/lang/locKeys.ts';
+import { useLocText } from '../../core/lang/useLocText.ts';
 import { pageIdRef } from '../../core/shell/pageHost.ts';
 import { usePageStack } from '../../core/shell/pageStack.tsx';
 import { CoreGlobals } from '../../core/startup/coreGlobals.ts';
@@ -8,6 +10,7 @@ import { backArrow } from '../../core/ui/icons/materialIconTable.ts';
 /** The quick search page; until its field and results exist it is an empty page with its back icon. */
 export function QuickSearchPage() {
   const stack = usePageStack();
+  const t = useLocText();
   const back = () => {
     // Only this icon counts the quick search as closed; other ways out leave the flag set.
     CoreGlobals.searchOpen = false;
@@ -18,7 +21,7 @@ export function QuickSearchPage() {
       <IonHeader ref={pageIdRef('quick-search-page')}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
+            <IonButton aria-label={t(LocKeys.back)} onClick={back}>
               <MaterialSymbol entry={backArrow} />
             </IonButton>
           </IonButtons>

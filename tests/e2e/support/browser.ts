@@ -29,8 +29,10 @@ function isLocal(url: string): boolean {
  * A phone-sized Chromium with its own profile. A persistent context, because OPFS in an incognito one
  * is far slower than on a phone; every request leaving this machine is blocked and recorded.
  */
-export async function openAppBrowser(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<AppBrowser> {
-  const origin = inject('origin');
+export async function openAppBrowser(
+  options: { colorScheme?: 'light' | 'dark'; origin?: string } = {},
+): Promise<AppBrowser> {
+  const origin = options.origin ?? inject('origin');
   const profile = mkdtempSync(join(tmpdir(), 'zendavo-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: inject('chromium'),

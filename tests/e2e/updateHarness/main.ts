@@ -5,11 +5,12 @@
 import { productConfig } from '../../../src/app/appConfig.ts';
 import { PrefStore } from '../../../src/core/prefs/prefStore.ts';
 import { _Keys } from '../../../src/core/prefs/keys.ts';
-import { storeAppConfig } from '../../../src/core/shell/appConfigSlot.ts';
+import { storeAppConfig } from '../../../src/core/startup/appConfig.ts';
 import { DbDownloadStages, ProgressStatus } from '../../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../../src/data/songDatabase.ts';
 import { clearDebugLog, debugLogLines, errorText, installPlatform } from '../../../src/platform/index.ts';
 import { appPlatform } from '../../../src/platform/app.ts';
+import { startDatabaseWorker } from '../../../src/app/startDatabaseWorker.ts';
 
 export interface UpdateOutcome {
   reports: string[];
@@ -32,7 +33,7 @@ declare global {
   }
 }
 
-installPlatform(appPlatform());
+installPlatform(appPlatform(startDatabaseWorker));
 await PrefStore.init();
 storeAppConfig(productConfig(location.origin));
 
@@ -60,7 +61,7 @@ window.runUpdate = async ({ tryServer, localOnly = false }) => {
 };
 window.searchOnceIndexed = async (term) => {
   const queries = sharedSongQueries();
-  const status = await (await queries.getDatabase()).search?.status(true);
+  const status = await (await queries.getDatabase()).request!('search.status', { wait: true });
   const ids = (rows: { _Id: number }[]) => rows.map((row) => row._Id);
   return {
     index: status?.state ?? 'none',

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
-import { _Keys } from '../prefs/keys.ts';
-import type { AppSettingsModel } from '../prefs/favouritesModel.ts';
-import { useSetting } from '../prefs/useSetting.ts';
+import type { AppSettingsModel } from './appSettingsModel.ts';
+import { useSetting } from './useSetting.ts';
 
 /** The app-wide, notifying settings model that `AppRoot` provides to every screen. */
 export const AppSettingsContext = createContext<AppSettingsModel | undefined>(undefined);
@@ -12,15 +11,13 @@ export function useAppSettings(): AppSettingsModel {
   return model;
 }
 
-/** One value of the app-wide model; pass a module-level `select` so its cache survives renders. */
+/**
+ * One value of the app-wide model; pass a module-level `select` (one of `prefSelectors`) so its cache
+ * survives renders.
+ */
 export function useAppSetting<T>(
   select: (model: AppSettingsModel) => T,
   equals?: (a: T, b: T) => boolean,
 ): T {
   return useSetting(useAppSettings(), select, equals);
-}
-
-/** "-" until a language has been chosen. */
-export function selectLanguageKey(model: AppSettingsModel): string {
-  return model.getString(_Keys.languageKey, '-');
 }

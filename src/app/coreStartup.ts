@@ -1,14 +1,13 @@
-import type { AppConfig } from '../../app/appConfig.ts';
-import { sharedSongQueries, SongDatabase } from '../../data/songDatabase.ts';
-import { QuickSearch } from '../../screens/search/quickSearch.ts';
-import { FontLoader } from '../fonts/fontLoader.ts';
-import { fontLicences, iconLicences, LicenceRegistry } from '../fonts/licences.ts';
-import { TulLang } from '../lang/tulLang.ts';
-import { _Keys } from '../prefs/keys.ts';
-import { AppSettingsModel } from '../prefs/favouritesModel.ts';
-import { PrefStore } from '../prefs/prefStore.ts';
-import { storeAppConfig } from '../shell/appConfigSlot.ts';
-import { CoreGlobals } from './coreGlobals.ts';
+import { FontLoader } from '../core/fonts/fontLoader.ts';
+import { fontLicences, iconLicences, LicenceRegistry } from '../core/fonts/licences.ts';
+import { TulLang } from '../core/lang/tulLang.ts';
+import { AppSettingsModel } from '../core/prefs/appSettingsModel.ts';
+import { languageKey } from '../core/prefs/prefSelectors.ts';
+import { PrefStore } from '../core/prefs/prefStore.ts';
+import { storeAppConfig, type AppConfig } from '../core/startup/appConfig.ts';
+import { CoreGlobals } from '../core/startup/coreGlobals.ts';
+import { QuickSearch } from '../core/startup/quickSearch.ts';
+import { sharedSongQueries, SongDatabase } from '../data/songDatabase.ts';
 
 export type RootScreen = 'MainTabs' | 'FirstRunScreen';
 
@@ -30,7 +29,7 @@ export async function coreStartup(config: AppConfig, toolkit: Toolkit): Promise<
   LicenceRegistry.addProvider(fontLicences);
   LicenceRegistry.addProvider(iconLicences);
   storeAppConfig(config);
-  const languageCode = new AppSettingsModel(() => new PrefStore(), false).getString(_Keys.languageKey, '-');
+  const languageCode = languageKey(new AppSettingsModel(() => new PrefStore(), false));
   await TulLang.init(languageCode);
   const databaseReady = await new SongDatabase().isDatabaseReady();
   if (databaseReady) await sharedSongQueries().ensureOpen();

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { debugLog } from '../../platform/index.ts';
-import { MaterialIcon } from '../ui/icons/MaterialIcon.tsx';
-import { PageFrame } from './PageFrame.tsx';
-import { openPage, usePageStack } from './pageStack.tsx';
-import './tabPlaceholder.css';
+import { PageFrame } from '../../../src/core/shell/PageFrame.tsx';
+import { openPage, usePageStack } from '../../../src/core/shell/pageStack.tsx';
+import { MaterialIcon } from '../../../src/core/ui/icons/MaterialIcon.tsx';
+import { debugLog } from '../../../src/platform/index.ts';
+import './tabStandIn.css';
 
 const forwardArrow = 0xf57a;
 
@@ -22,13 +22,13 @@ function OpenNextPage({ tabId, title, depth }: { tabId: string; title: string; d
       debugLog(`page not opened: ${String(error)}`),
     );
   return (
-    <IonButton className="tab-placeholder__open" aria-label={`${title} ${depth}`} onClick={() => void open()}>
+    <IonButton className="tab-stand-in__open" aria-label={`${title} ${depth}`} onClick={() => void open()}>
       <MaterialIcon codePoint={forwardArrow} />
     </IonButton>
   );
 }
 
-/** A page pushed on a tab's stack; it stands in for the pages that tab's screen will open. */
+/** A page pushed on a tab's stack, standing in for the pages a real screen opens. */
 function NumberedPage({ tabId, title, depth }: { tabId: string; title: string; depth: number }) {
   return (
     <PageFrame
@@ -36,7 +36,7 @@ function NumberedPage({ tabId, title, depth }: { tabId: string; title: string; d
       title={`${title} ${depth}`}
       showQuickSearch
       body={
-        <div className="tab-placeholder">
+        <div className="tab-stand-in">
           <h2>{`${title} ${depth}`}</h2>
           <OpenNextPage tabId={tabId} title={title} depth={depth + 1} />
         </div>
@@ -45,8 +45,8 @@ function NumberedPage({ tabId, title, depth }: { tabId: string; title: string; d
   );
 }
 
-/** A tab's screen until the real one is built: its title, and a way to open pages on its stack. */
-export function TabPlaceholder({
+/** A tab's screen: its title, and a way to open pages on its stack. */
+export function TabStandIn({
   tabId,
   title,
   showQuickSearch,
@@ -58,7 +58,7 @@ export function TabPlaceholder({
       title={title}
       showQuickSearch={showQuickSearch}
       body={
-        <div className="tab-placeholder">
+        <div className="tab-stand-in">
           <h2>{title}</h2>
           <OpenNextPage tabId={tabId} title={title} depth={1} />
           {children}

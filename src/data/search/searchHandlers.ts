@@ -3,18 +3,17 @@
  * so that the first screens' queries get through between them, and dropped when the connection closes.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { buildSearchIndex, type IndexSource } from '../../../data/search/buildSearchIndex.ts';
-import type { SearchIndex } from '../../../data/search/searchIndex.ts';
-import { errorText } from '../../errorText.ts';
-import type { SearchIndexStatus } from '../../sqlite/types.ts';
-import { visitRows, visitRowsByKey } from '../sqliteEngine.ts';
-import type { HandlerGroup, WorkerContext } from './context.ts';
+import { errorText, type SqlRow } from '../../platform/index.ts';
+import type { HandlerGroup, WorkerContext } from '../../platform/worker/handlers/context.ts';
+import type { ConnectionHandlers } from '../../platform/worker/protocol.ts';
+import { selectRowsByKey, visitRows, visitRowsByKey } from '../../platform/worker/sqliteEngine.ts';
+import { buildSearchIndex, type IndexSource } from './buildSearchIndex.ts';
+import type { SearchIndex } from './searchIndex.ts';
+import type { SearchIndexStatus } from './searchRequests.ts';
 
-export interface SearchHandlers {
-  'search.quick': { args: { id: number; key: string }; result: number[] | null };
-  'search.advanced': { args: { id: number; term: string; limit: number }; result: number[] | null };
-  'search.status': { args: { id: number; wait: boolean }; result: SearchIndexStatus };
-}
+type SearchHandlers = Pick<ConnectionHandlers, 'search.quick' | 'search.advanced' | 'search.status'>;
+
+const songById = 'select * from varso_table where _Id = ?';
 
 /** Work done before other requests get their turn. */
 const sliceMs = 8;
@@ -103,6 +102,12 @@ function startBuild(db: Database): Build {
   return build;
 }
 
+/** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
+function songsInOrder(db: Database, ids: readonly number[] | null): SqlRow[] | null {
+  if (!ids) return null;
+  return ids.length === 0 ? [] : selectRowsByKey(db, songById, ids);
+}
+
 export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandlers> {
   const builds = new Map<number, Build>();
   context.openListeners.push((id, db) => builds.set(id, startBuild(db)));
@@ -120,9 +125,12 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
     return build;
   }
 
+  const indexOf = (id: number) => buildOf(id).index;
+
   return {
-    'search.quick': ({ id, key }) => buildOf(id).index?.quickIds(key) ?? null,
-    'search.advanced': ({ id, term, limit }) => buildOf(id).index?.advancedIds(term, limit) ?? null,
+    'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
+    'search.advanced': ({ id, term, limit }) =>
+      songsInOrder(context.connection(id), indexOf(id)?.advancedIds(term, limit) ?? null),
     'search.status': async ({ id, wait }) => {
       const build = buildOf(id);
       if (wait) await build.ended;

@@ -1,0 +1,59 @@
+import { LanguageButtons } from '../core/lang/LanguageChooser.tsx';
+import { LocKeys } from '../core/lang/locKeys.ts';
+import { locText } from '../core/lang/tulLang.ts';
+import { PageFrame } from '../core/shell/PageFrame.tsx';
+import type { ReactNode } from 'react';
+import type { MainTab } from './MainTabs.tsx';
+
+/** A tab whose screen is still to come: its frame and title, and what it already offers. */
+function comingScreen(id: string, title: () => string, showQuickSearch: boolean, body?: () => ReactNode) {
+  return () => (
+    <PageFrame pageId={`tab-${id}`} title={title()} showQuickSearch={showQuickSearch} body={body?.()} />
+  );
+}
+
+/** The six tabs of the app, in bar order. */
+export const mainTabTable: readonly MainTab[] = [
+  {
+    id: 'home',
+    icon: 0xe318,
+    label: () => locText(LocKeys.homePage),
+    screen: comingScreen('home', () => locText(LocKeys.homePage), true),
+  },
+  {
+    id: 'favourites',
+    icon: 0xe5f9,
+    label: () => locText(LocKeys.favorite).replace(' ', '\n'),
+    screen: comingScreen('favourites', () => locText(LocKeys.favorite), true),
+  },
+  {
+    id: 'random',
+    icon: 0xf0177,
+    label: () => locText(LocKeys.random),
+    screen: comingScreen('random', () => locText(LocKeys.randomItems), true),
+  },
+  {
+    id: 'search',
+    icon: 0xf89f,
+    label: () => locText(LocKeys.advancedSearch2Line, true),
+    screen: comingScreen('search', () => locText(LocKeys.advancedSearch), false),
+  },
+  {
+    id: 'about',
+    icon: 0xf815,
+    label: () => locText(LocKeys.about),
+    screen: comingScreen('about', () => locText(LocKeys.about), false),
+  },
+  {
+    id: 'settings',
+    icon: 0xe57f,
+    label: () => locText(LocKeys.settings),
+    // Until the settings screen exists, its tab offers the languages.
+    screen: comingScreen(
+      'settings',
+      () => locText(LocKeys.settings),
+      false,
+      () => <LanguageButtons />,
+    ),
+  },
+];

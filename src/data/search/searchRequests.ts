@@ -1,0 +1,25 @@
+/**
+ * What the song search asks of the database worker. Declared apart from the handlers, which run in the
+ * worker, so the UI thread's code gets the types without the worker's code.
+ */
+
+export type SearchIndexStatus =
+  | { readonly state: 'building' }
+  /** `buildMs`: from the start of the build to its end, the other requests' turns included. */
+  | { readonly state: 'ready'; readonly songs: number; readonly bytes: number; readonly buildMs: number }
+  | { readonly state: 'failed'; readonly message: string };
+
+/**
+ * The searches answer whole song rows in `Latin` order, read in the worker that holds both the index
+ * and the rows; null while the index is being built, or where only the statement can tell.
+ */
+declare module '../../platform/sqlite/types.ts' {
+  interface ConnectionRequests {
+    /** Songs whose `Latin` contains the key. */
+    'search.quick': { args: { key: string }; result: SqlRow[] | null };
+    /** The first `limit` songs whose folded lyrics or `Latin` match "%" + term + "%"; the term is folded. */
+    'search.advanced': { args: { term: string; limit: number }; result: SqlRow[] | null };
+    /** With `wait`, answers once the build has ended. */
+    'search.status': { args: { wait: boolean }; result: SearchIndexStatus };
+  }
+}
