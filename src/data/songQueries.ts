@@ -1,4 +1,5 @@
 import type { SqlConnection } from '../platform/index.ts';
+import { unpackSongs } from './search/packedSongs.ts';
 import { foldLetters, foldedColumnSql, latinKey } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 
@@ -109,7 +110,7 @@ export class SongQueries {
     const key = latinKey(trimmed);
     // The worker's index answers the rows in one trip once it is built; until then the statement does.
     const found = await (await this.getDatabase()).request?.('search.quick', { key });
-    if (found) return found as unknown as SongRecord[];
+    if (found) return unpackSongs(found);
     return this.rows("select * from varso_table where Latin like '%" + key + "%' order by Latin");
   }
 
@@ -121,7 +122,7 @@ export class SongQueries {
     const folded = foldLetters(term);
     const db = await this.getDatabase();
     const found = await db.request?.('search.advanced', { term: folded, limit: advancedSearchLimit });
-    if (found) return found as unknown as SongRecord[];
+    if (found) return unpackSongs(found);
     const pattern = '%' + folded + '%';
     return this.rows(
       'select * from varso_table where ' +

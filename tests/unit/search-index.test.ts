@@ -96,7 +96,7 @@ describe('the index follows the connection', () => {
   it('answers no match with no rows, and every song for a key of removed characters', async () => {
     const { connection, indexed, statements } = await searchOver(nightSongs);
     await connection.request!('search.status', { wait: true });
-    expect(await connection.request!('search.advanced', { term: 'qqqq', limit: 10 })).toEqual([]);
+    expect((await connection.request!('search.advanced', { term: 'qqqq', limit: 10 }))?.rows).toEqual([]);
     expect(await indexed.advancedSearchSongs('qqqq')).toEqual([]);
     expect(ids(await indexed.quickSearchSongs('???'))).toEqual([1, 2, 3]);
     expect(await indexed.quickSearchSongs('???')).toEqual(await statements.quickSearchSongs('???'));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLoad, type FailureOutcome, type LoadOptions, type LoadState } from '../../src/core/ui/delayedLoad.ts';
+import {
+  startLoad,
+  type FailureOutcome,
+  type LoadOptions,
+  type LoadState,
+} from '../../src/core/ui/delayedLoad.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

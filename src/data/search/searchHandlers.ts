@@ -6,14 +6,15 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText, type SqlRow } from '../../platform/index.ts';
 import type { HandlerGroup, WorkerContext } from '../../platform/worker/handlers/context.ts';
 import type { ConnectionHandlers } from '../../platform/worker/protocol.ts';
-import { selectRowsByKey, visitRows, visitRowsByKey } from '../../platform/worker/sqliteEngine.ts';
+import { visitRows, visitRowsByKey } from '../../platform/worker/sqliteEngine.ts';
 import { buildSearchIndex, type IndexSource } from './buildSearchIndex.ts';
+import { lyricsColumn, SongPacker, songColumns, type PackedSongs } from './packedSongs.ts';
 import type { SearchIndex } from './searchIndex.ts';
 import type { SearchIndexStatus } from './searchRequests.ts';
 
 type SearchHandlers = Pick<ConnectionHandlers, 'search.quick' | 'search.advanced' | 'search.status'>;
 
-const songById = 'select * from varso_table where _Id = ?';
+const songById = `select ${songColumns.join(', ')} from varso_table where _Id = ?`;
 
 /** Work done before other requests get their turn. */
 const sliceMs = 8;
@@ -103,9 +104,17 @@ function startBuild(db: Database): Build {
 }
 
 /** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
-function songsInOrder(db: Database, ids: readonly number[] | null): SqlRow[] | null {
+function songsInOrder(db: Database, ids: readonly number[] | null): PackedSongs | null {
   if (!ids) return null;
-  return ids.length === 0 ? [] : selectRowsByKey(db, songById, ids);
+  const packer = new SongPacker();
+  visitRowsByKey(db, songById, ids, (raw) => {
+    const row: SqlRow = {};
+    songColumns.forEach((column, i) => {
+      if (i !== lyricsColumn) row[column] = raw.value(i);
+    });
+    packer.add(row, raw.utf8(lyricsColumn));
+  });
+  return packer.packed();
 }
 
 export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandlers> {

@@ -3,6 +3,8 @@
  * worker, so the UI thread's code gets the types without the worker's code.
  */
 
+import type { PackedSongs } from './packedSongs.ts';
+
 export type SearchIndexStatus =
   | { readonly state: 'building' }
   /** `buildMs`: from the start of the build to its end, the other requests' turns included. */
@@ -16,9 +18,9 @@ export type SearchIndexStatus =
 declare module '../../platform/sqlite/types.ts' {
   interface ConnectionRequests {
     /** Songs whose `Latin` contains the key. */
-    'search.quick': { args: { key: string }; result: SqlRow[] | null };
+    'search.quick': { args: { key: string }; result: PackedSongs | null };
     /** The first `limit` songs whose folded lyrics or `Latin` match "%" + term + "%"; the term is folded. */
-    'search.advanced': { args: { term: string; limit: number }; result: SqlRow[] | null };
+    'search.advanced': { args: { term: string; limit: number }; result: PackedSongs | null };
     /** With `wait`, answers once the build has ended. */
     'search.status': { args: { wait: boolean }; result: SearchIndexStatus };
   }

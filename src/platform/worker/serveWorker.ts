@@ -9,8 +9,21 @@ interface WorkerScope {
   postMessage(message: WorkerResponse, transfer: Transferable[]): void;
 }
 
+/** A typed array that has its buffer to itself can be handed over instead of copied. */
+function ownBuffer(value: unknown): ArrayBuffer | undefined {
+  if (!ArrayBuffer.isView(value) || !(value.buffer instanceof ArrayBuffer)) return undefined;
+  return value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value.buffer : undefined;
+}
+
+/** The answer's bytes, or the bytes among its own fields (the search's lyrics). */
 function transferables(response: WorkerResponse): Transferable[] {
-  return response.ok && response.result instanceof Uint8Array ? [response.result.buffer as ArrayBuffer] : [];
+  if (!response.ok) return [];
+  const { result } = response;
+  const candidates =
+    typeof result === 'object' && result !== null && !ArrayBuffer.isView(result)
+      ? Object.values(result)
+      : [result];
+  return candidates.map(ownBuffer).filter((buffer) => buffer !== undefined);
 }
 
 export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {

@@ -71,9 +71,35 @@ function rawApi(sqlite3: Sqlite3Static) {
  * Rows are read through SQLite's raw wasm exports: the library's convenience wrappers convert every
  * argument of every column call and made row reading several times slower than native SQLite.
  */
+/** One cell of the current row, as the app sees it. */
+function cellReader(sqlite3: Sqlite3Static, pointer: number) {
+  const { columnType, columnInt64, columnDouble, columnText, columnBlob, columnBytes } = rawApi(sqlite3);
+  return (i: number): SqlValue => {
+    switch (columnType(pointer, i)) {
+      case sqlite3.capi.SQLITE_INTEGER: {
+        const raw = columnInt64(pointer, i);
+        const asNumber = Number(raw);
+        return Number.isSafeInteger(asNumber) ? asNumber : BigInt(raw);
+      }
+      case sqlite3.capi.SQLITE_FLOAT:
+        return columnDouble(pointer, i);
+      case sqlite3.capi.SQLITE_TEXT: {
+        const at = columnText(pointer, i);
+        return decodeText(sqlite3.wasm.heap8u(), at, at + columnBytes(pointer, i));
+      }
+      case sqlite3.capi.SQLITE_BLOB: {
+        const at = columnBlob(pointer, i);
+        return sqlite3.wasm.heap8u().slice(at, at + columnBytes(pointer, i));
+      }
+      default:
+        return null;
+    }
+  };
+}
+
 function rowReader(sqlite3: Sqlite3Static, db: Database, pointer: number, names: readonly string[]) {
-  const { step, columnType, columnInt64, columnDouble, columnText, columnBlob, columnBytes } =
-    rawApi(sqlite3);
+  const { step } = rawApi(sqlite3);
+  const cell = cellReader(sqlite3, pointer);
   /** Steps the statement to its end, adding each row to `rows`. */
   return (rows: SqlRow[]): void => {
     for (;;) {
@@ -83,33 +109,7 @@ function rowReader(sqlite3: Sqlite3Static, db: Database, pointer: number, names:
         throw new Error(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: ${sqlite3.capi.sqlite3_errmsg(db)}`);
       }
       const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) {
-        let value: SqlValue;
-        switch (columnType(pointer, i)) {
-          case sqlite3.capi.SQLITE_INTEGER: {
-            const raw = columnInt64(pointer, i);
-            const asNumber = Number(raw);
-            value = Number.isSafeInteger(asNumber) ? asNumber : BigInt(raw);
-            break;
-          }
-          case sqlite3.capi.SQLITE_FLOAT:
-            value = columnDouble(pointer, i);
-            break;
-          case sqlite3.capi.SQLITE_TEXT: {
-            const at = columnText(pointer, i);
-            value = utf8.decode(sqlite3.wasm.heap8u().subarray(at, at + columnBytes(pointer, i)));
-            break;
-          }
-          case sqlite3.capi.SQLITE_BLOB: {
-            const at = columnBlob(pointer, i);
-            value = sqlite3.wasm.heap8u().slice(at, at + columnBytes(pointer, i));
-            break;
-          }
-          default:
-            value = null;
-        }
-        row[names[i]!] = value;
-      }
+      for (let i = 0; i < names.length; i++) row[names[i]!] = cell(i);
       rows.push(row);
     }
   };
@@ -134,36 +134,42 @@ export function selectRows(db: Database, sql: string, args: readonly SqlArgument
   }
 }
 
-/**
- * Runs a statement with one integer parameter once for each key and answers all the rows in the keys'
- * order: rows in an order that only the caller knows, without SQLite sorting them with all their text.
- */
-export function selectRowsByKey(db: Database, sql: string, keys: readonly number[]): SqlRow[] {
-  const sqlite3 = sqliteLoaded();
-  const { bindInt, reset } = rawApi(sqlite3);
-  const stmt = db.prepare(sql);
-  try {
-    const pointer = stmt.pointer as number;
-    const read = rowReader(sqlite3, db, pointer, columnNames(stmt));
-    const rows: SqlRow[] = [];
-    for (const key of keys) {
-      if ((key | 0) === key) bindInt(pointer, 1, key);
-      else stmt.bind(1, BigInt(key));
-      read(rows);
-      reset(pointer);
-    }
-    return rows;
-  } finally {
-    stmt.finalize();
-  }
-}
-
 const utf8 = new TextDecoder();
+
+/** Below this many bytes a call of the decoder costs more than decoding the text by hand. */
+const shortText = 48;
+
+/**
+ * Decodes one text cell. Titles, names and keys are short, and most of their letters take one or two
+ * bytes; those are decoded here. Anything longer or with a longer sequence (or a broken one) goes to
+ * the decoder, which also gives broken bytes their replacement characters.
+ */
+function decodeText(heap: Uint8Array, at: number, end: number): string {
+  if (end - at > shortText) return utf8.decode(heap.subarray(at, end));
+  let text = '';
+  for (let i = at; i < end; ) {
+    const lead = heap[i]!;
+    if (lead < 0x80) {
+      text += String.fromCharCode(lead);
+      i += 1;
+      continue;
+    }
+    const next = heap[i + 1] ?? 0;
+    if (lead < 0xc2 || lead >= 0xe0 || i + 1 >= end || (next & 0xc0) !== 0x80) {
+      return utf8.decode(heap.subarray(at, end));
+    }
+    text += String.fromCharCode(((lead & 0x1f) << 6) | (next & 0x3f));
+    i += 2;
+  }
+  return text;
+}
 
 /** One result row; its text bytes are views of SQLite's memory, valid only while the row is visited. */
 export interface RawRow {
   integer(column: number): number | null;
   utf8(column: number): Uint8Array | null;
+  /** The cell as `selectRows` answers it. */
+  value(column: number): SqlValue;
 }
 
 /**
@@ -188,6 +194,7 @@ function visitSteps(
 ): void {
   const { step, columnType, columnInt64, columnText, columnBytes } = rawApi(sqlite3);
   const row: RawRow = {
+    value: cellReader(sqlite3, pointer),
     integer(column) {
       if (columnType(pointer, column) !== sqlite3.capi.SQLITE_INTEGER) return null;
       const value = Number(columnInt64(pointer, column));
