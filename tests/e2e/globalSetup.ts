@@ -4,7 +4,7 @@ import { buildApp } from '../../tools/buildApp.ts';
 import { appFiles, startServer } from '../../tools/server/appServer.ts';
 import { prepareSampleUpdates } from '../../tools/server/sampleUpdates.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
-import { findChromium, missingChromiumMessage } from './support/chromium.ts';
+import { resolveChromium } from './support/chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,8 +17,9 @@ declare module 'vitest' {
 
 /** Builds the app once, pointed at a local server that serves it and the update endpoints. */
 export default async function setup(project: TestProject) {
-  const chromium = findChromium();
-  if (!chromium) throw new Error(missingChromiumMessage);
+  // Once for the whole run: unpacking the packaged browser takes seconds, and every test file shares it.
+  const chromium = await resolveChromium();
+  console.log(`end-to-end browser: ${chromium.path} (${chromium.from})`);
   const distDir = resolve(import.meta.dirname, '../../test-results/e2e-dist');
   const updatesDir = resolve(import.meta.dirname, '../../test-results/e2e-updates');
   await prepareSampleUpdates(updatesDir);
@@ -29,7 +30,7 @@ export default async function setup(project: TestProject) {
   await buildApp(shellDir, shell.origin, resolve(import.meta.dirname, 'shellHarness'));
   project.provide('origin', running.origin);
   project.provide('shellOrigin', shell.origin);
-  project.provide('chromium', chromium);
+  project.provide('chromium', chromium.path);
   return async () => {
     await shell.close();
     await running.close();

@@ -1,8 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, inject } from 'vitest';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { expectAccessible } from './support/accessibility.ts';
+import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import {
+  barLabels,
+  isGone,
+  openNextPage,
+  pageOnScreen,
+  pressAndMeasureSlide,
+  selectedTab,
+  shows,
+  slideEnded,
+  tabIds,
+  tabItem,
+  texts,
+  visibleTitle,
+} from './support/pages.ts';
 import { becomeReturningUser, openMainTabs } from './support/returningUser.ts';
 
 let app: AppBrowser | undefined;
@@ -18,80 +30,6 @@ async function open(
   app = await openAppBrowser({ colorScheme: options.colorScheme, origin: inject('shellOrigin') });
   await openMainTabs(app, options.language);
   return app;
-}
-
-type Texts = Record<string, string>;
-const texts = (code: string): Texts =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/langs/${code}.json`), 'utf8')) as Texts;
-
-/** The bar items' labels as the tab table builds them from a language's texts. */
-const barLabels = (t: Texts) => [
-  t.homePage,
-  t.favorite?.replace(' ', '\n'),
-  t.random,
-  t.advancedSearch2Line?.replaceAll('\\n', '\n'),
-  t.about,
-  t.settings,
-];
-
-const tabIds = ['home', 'favourites', 'random', 'search', 'about', 'settings'];
-const item = (page: Page, index: number) => page.locator(`.tab-shell__item[data-tab-index="${index}"]`);
-const pageOnScreen = (page: Page, id: string) => page.locator(visible(`#${id}`));
-
-async function shows(page: Page, id: string) {
-  await pageOnScreen(page, id).waitFor({ state: 'visible' });
-}
-
-async function isGone(page: Page, id: string) {
-  await page.locator(`#${id}`).waitFor({ state: 'detached' });
-}
-
-async function selectedTab(page: Page): Promise<number> {
-  return Number(await page.locator('.tab-shell__item[aria-selected="true"]').getAttribute('data-tab-index'));
-}
-
-/** Opens the next numbered page from the page with `id`, and waits until the transition is over. */
-async function openNextPage(page: Page, id: string, nextId: string) {
-  await pageOnScreen(page, id).locator('.tab-stand-in__open').click();
-  await shows(page, nextId);
-  await page.locator(`#${id}.ion-page-hidden`).waitFor({ state: 'attached' });
-}
-
-async function visibleTitle(page: Page, id: string): Promise<string> {
-  return (await pageOnScreen(page, id).locator('ion-title').innerText()).trim();
-}
-
-/**
- * Presses a bar item and follows the slide frame by frame: the side the new screen starts from, and
- * the side the old one moves to once the slide is under way.
- */
-async function pressAndMeasureSlide(page: Page, to: number) {
-  return page.evaluate(async (index) => {
-    const paneX = (tab: string | null | undefined) =>
-      document.querySelector(`.tab-shell__pane[data-tab-index="${tab}"]`)?.getBoundingClientRect().x ?? NaN;
-    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
-    const from = document
-      .querySelector('.tab-shell__item[aria-selected="true"]')
-      ?.getAttribute('data-tab-index');
-    document.querySelector<HTMLElement>(`.tab-shell__item[data-tab-index="${index}"]`)?.click();
-    await nextFrame();
-    const entering = paneX(String(index));
-    let leaving = paneX(from);
-    for (let frame = 0; frame < 120 && leaving === 0 && paneX(String(index)) !== 0; frame++) {
-      await nextFrame();
-      leaving = paneX(from);
-    }
-    return { entering, leaving };
-  }, to);
-}
-
-async function slideEnded(page: Page, to: number) {
-  await page.waitForFunction(
-    (index) =>
-      document.querySelectorAll('.tab-shell__pane:not(.tab-shell__pane--hidden)').length === 1 &&
-      document.querySelector(`.tab-shell__pane[data-tab-index="${index}"]`)?.getBoundingClientRect().x === 0,
-    to,
-  );
 }
 
 describe('the tab view', () => {
@@ -117,7 +55,7 @@ describe('the tab view', () => {
 
   it('draws the selected icon larger and in the primary colour, the others grey', async () => {
     const { page } = await open();
-    await item(page, 2).click();
+    await tabItem(page, 2).click();
     const icons = await page
       .locator('.tab-shell__item svg')
       .evaluateAll((svgs) => svgs.map((svg) => [svg.getAttribute('width'), getComputedStyle(svg).fill]));
@@ -134,14 +72,14 @@ describe('the tab view', () => {
     const { page } = await open();
     await openNextPage(page, 'tab-home', 'home-page-1');
     await openNextPage(page, 'home-page-1', 'home-page-2');
-    await item(page, 2).click();
+    await tabItem(page, 2).click();
     await openNextPage(page, 'tab-random', 'random-page-1');
     for (const [index, top] of [
       [0, 'home-page-2'],
       [2, 'random-page-1'],
       [0, 'home-page-2'],
     ] as const) {
-      await item(page, index).click();
+      await tabItem(page, index).click();
       await shows(page, top);
     }
   });
@@ -155,7 +93,7 @@ describe('the tab view', () => {
       ['tab-home', 'home-page-1'],
       ['tab-home', undefined],
     ] as const) {
-      await item(page, 0).click();
+      await tabItem(page, 0).click();
       if (gone) await isGone(page, gone);
       await shows(page, shown);
     }
@@ -166,7 +104,7 @@ describe('the tab view', () => {
     const { page } = await open();
     for (const close of [
       () => pageOnScreen(page, 'quick-search-page').getByRole('button', { name: 'Back' }).click(),
-      () => item(page, 0).click(),
+      () => tabItem(page, 0).click(),
     ]) {
       await pageOnScreen(page, 'tab-home').locator('.page-frame__quick-search').click();
       await shows(page, 'quick-search-page');
@@ -186,7 +124,7 @@ describe('the tab view', () => {
     const outside = origin.replace('127.0.0.1', 'localhost') + '/outside-the-app';
     await page.goto(outside);
     await page.goto(origin + '/');
-    await item(page, 2).click();
+    await tabItem(page, 2).click();
     await openNextPage(page, 'tab-random', 'random-page-1');
 
     await page.goBack();
@@ -205,7 +143,7 @@ describe('the tab view', () => {
     const { page, debugLines } = await open({ language: 'en' });
     expect(await page.locator('.tab-shell').getAttribute('data-identity')).toBe('TabBarKeyWithlangen');
     await openNextPage(page, 'tab-home', 'home-page-1');
-    await item(page, 5).click();
+    await tabItem(page, 5).click();
     await shows(page, 'tab-settings');
     await pageOnScreen(page, 'tab-settings').locator('[data-language="de"]').click();
 
@@ -218,7 +156,7 @@ describe('the tab view', () => {
       await page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel)),
     ).toEqual(barLabels(de));
     expect(await page.locator('#home-page-1').count()).toBe(0);
-    await item(page, 0).click();
+    await tabItem(page, 0).click();
     await shows(page, 'tab-home');
     expect(await visibleTitle(page, 'tab-home')).toBe(de.homePage);
     expect(debugLines).toContain('TulLang: changeLangKey to de');
@@ -228,12 +166,12 @@ describe('the tab view', () => {
 
   it('lays Sorani out right to left, with the slides and arrows turned round', async () => {
     const { page } = await open({ language: 'en' });
-    await item(page, 5).click();
+    await tabItem(page, 5).click();
     await pageOnScreen(page, 'tab-settings').locator('[data-language="ckb"]').click();
     await page.locator('html[dir="rtl"][lang="ckb"]').waitFor({ state: 'attached' });
 
-    const firstItem = await item(page, 0).boundingBox();
-    const lastItem = await item(page, 5).boundingBox();
+    const firstItem = await tabItem(page, 0).boundingBox();
+    const lastItem = await tabItem(page, 5).boundingBox();
     expect(firstItem?.x).toBeGreaterThan(lastItem?.x ?? Infinity);
 
     const { entering } = await pressAndMeasureSlide(page, 0);
@@ -252,7 +190,7 @@ describe('the tab view', () => {
 
   it('takes the dark theme from a dark system, and follows the system back to light', async () => {
     const { page } = await open({ colorScheme: 'dark' });
-    await item(page, 2).click();
+    await tabItem(page, 2).click();
     await slideEnded(page, 2);
     const look = () =>
       page.evaluate(() => ({
@@ -300,6 +238,20 @@ describe('the tab view', () => {
     ]);
     expect(outsideRequests).toEqual([]);
     await app?.screenshot('shell-tabs-light');
+  });
+});
+
+describe('the main tabs, to axe', () => {
+  const checked = [0, 1, 2, 3, 4, 5];
+
+  it.each(['light', 'dark'] as const)('have no serious or critical faults in %s', async (colorScheme) => {
+    const { page } = await open({ colorScheme });
+    for (const index of checked) {
+      await tabItem(page, index).click();
+      await slideEnded(page, index);
+      await shows(page, `tab-${tabIds[index]}`);
+      await expectAccessible(page, `on the ${tabIds[index]} tab in ${colorScheme}`);
+    }
   });
 });
 
