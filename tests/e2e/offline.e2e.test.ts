@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { texts } from './support/pages.ts';
 import { openMainTabs } from './support/returningUser.ts';
 import { buildApp } from '../../tools/buildApp.ts';
 import { appFiles, startServer } from '../../tools/server/appServer.ts';
@@ -13,12 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const texts = (code: string) =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../assets/langs/${code}.json`), 'utf8')) as Record<
-    string,
-    string
-  >;
 
 /** Waits until the service worker of this visit has cached the whole app and taken over. */
 async function cachedForOffline(page: Page) {

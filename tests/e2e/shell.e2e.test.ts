@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, inject } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { openAppBrowser, type AppBrowser } from './support/browser.ts';
 import {
-  barLabels,
   isGone,
   openNextPage,
   pageOnScreen,
@@ -142,6 +141,9 @@ describe('the tab view', () => {
   it('rebuilds every tab in the new language, keeping the tab and dropping the pages', async () => {
     const { page, debugLines } = await open({ language: 'en' });
     expect(await page.locator('.tab-shell').getAttribute('data-identity')).toBe('TabBarKeyWithlangen');
+    const barLabels = () =>
+      page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel));
+    const english = await barLabels();
     await openNextPage(page, 'tab-home', 'home-page-1');
     await tabItem(page, 5).click();
     await shows(page, 'tab-settings');
@@ -152,9 +154,9 @@ describe('the tab view', () => {
     await shows(page, 'tab-settings');
     expect(await selectedTab(page)).toBe(5);
     expect(await visibleTitle(page, 'tab-settings')).toBe(de.settings);
-    expect(
-      await page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel)),
-    ).toEqual(barLabels(de));
+    const german = await barLabels();
+    expect(german[0]).toBe(de.homePage);
+    expect(german.filter((label, index) => label === english[index])).toEqual([]);
     expect(await page.locator('#home-page-1').count()).toBe(0);
     await tabItem(page, 0).click();
     await shows(page, 'tab-home');

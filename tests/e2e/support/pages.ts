@@ -11,16 +11,6 @@ export const texts = (code: string): Texts =>
     readFileSync(resolve(import.meta.dirname, `../../../assets/langs/${code}.json`), 'utf8'),
   ) as Texts;
 
-/** The bar items' labels as the tab table builds them from a language's texts. */
-export const barLabels = (t: Texts) => [
-  t.homePage,
-  t.favorite?.replace(' ', '\n'),
-  t.random,
-  t.advancedSearch2Line?.replaceAll('\\n', '\n'),
-  t.about,
-  t.settings,
-];
-
 /** The ids of the tabs' root pages, `tab-${id}`, in the order of the bar. */
 export const tabIds = ['home', 'favourites', 'random', 'search', 'about', 'settings'];
 
