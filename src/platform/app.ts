@@ -11,17 +11,27 @@ import { capacitorPreferences } from './prefs/index.app.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
+import { EngineSwitch, type Engine } from './worker/engines.ts';
 
-/** `startWorker` starts the database worker, whose entry the app composes. */
-export function appPlatform(startWorker: () => Worker): Platform {
+function workerEngine(startWorker: () => Worker): Engine {
   const worker = startWorker();
   const client = createWorkerClient(webWorkerTransport(worker));
+  return {
+    client,
+    end: () => void client.idle().then(() => worker.terminate()),
+  };
+}
+
+/** `startWorker` starts a database worker, whose entry the app composes. */
+export function appPlatform(startWorker: () => Worker): Platform {
+  const engines = new EngineSwitch(() => workerEngine(startWorker));
+  const client = engines.client;
   return {
     preferences: capacitorPreferences,
     assets: bundledAssets,
     network: deviceNetwork,
     files: workerFiles(client),
-    sqlite: workerSqlite(client),
+    sqlite: workerSqlite(engines),
     http: fetchHttp,
     archive: workerArchive(client),
     appearance: browserAppearance,

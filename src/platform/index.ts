@@ -46,6 +46,7 @@ export type { PrefValue } from './prefs/types.ts';
 export type {
   ConnectionRequestName,
   ConnectionRequests,
+  OpenOptions,
   SqlArgument,
   SqlConnection,
   SqlRow,

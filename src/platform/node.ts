@@ -14,7 +14,8 @@ import { memoryPreferences } from './prefs/index.node.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { fakeSystemBack } from './systemBack/index.node.ts';
 import { createWorkerClient } from './worker/client.ts';
-import { createDispatcher, type AddedHandlers } from './worker/dispatcher.ts';
+import { createDispatcher, type AddedHandlers, type Dispatcher } from './worker/dispatcher.ts';
+import { EngineSwitch } from './worker/engines.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
 import { nodeFileBackend } from './worker/nodeBackend.ts';
 
@@ -33,8 +34,20 @@ export interface NodePlatformOptions {
 
 export function nodePlatform(options: NodePlatformOptions = {}) {
   const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), 'zendavo-'));
-  const dispatcher = createDispatcher(nodeFileBackend(filesRoot), options.workerHandlers);
-  const client = createWorkerClient(inProcessTransport(dispatcher));
+  const backend = nodeFileBackend(filesRoot);
+  // Each engine is a dispatcher of its own in this process, as each worker is in the app.
+  const dispatchers: Dispatcher[] = [];
+  const engines = new EngineSwitch(() => {
+    const engine = createDispatcher(backend, options.workerHandlers);
+    dispatchers.push(engine);
+    return { client: createWorkerClient(inProcessTransport(engine)), end: () => undefined };
+  });
+  const client = engines.client;
+  /** What the engines' workers really hold, their own check connections included. */
+  const dispatcher = {
+    openConnections: () => dispatchers.reduce((count, engine) => count + engine.openConnections(), 0),
+    engines: () => dispatchers.length,
+  };
   const network = fakeNetwork('wifi');
   const preferences = memoryPreferences(options.preferences);
   const fonts = recordingFonts(options.missingFontFaces);
@@ -45,7 +58,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
     network,
     files: workerFiles(client),
-    sqlite: workerSqlite(client),
+    sqlite: workerSqlite(engines),
     http: fetchHttp,
     archive: workerArchive(client),
     appearance,

@@ -1,20 +1,35 @@
-import type { WorkerClient } from '../worker/client.ts';
+import type { EngineSwitch } from '../worker/engines.ts';
 import type { ArgsOf } from '../worker/protocol.ts';
 import type { SqlConnection, SqliteService } from './types.ts';
 
-/** SQLite in the database worker; a connection is a handle to the worker's open database. */
-export function workerSqlite(worker: WorkerClient): SqliteService {
+/** SQLite in the database worker; a connection is a handle to its worker's open database. */
+export function workerSqlite(engines: EngineSwitch): SqliteService {
   return {
-    async openReadOnly(path) {
-      const { id } = await worker.send('db.open', { path });
+    async openReadOnly(path, options = {}) {
+      const engine = options.freshEngine ? engines.fresh() : engines.current;
+      let id: number;
+      try {
+        ({ id } = await engine.client.send('db.open', { path }));
+      } catch (error) {
+        engines.discard(engine);
+        throw error;
+      }
+      if (options.freshEngine) engines.adopt(engine);
+      engines.opened(engine);
+      const worker = engine.client;
       let open = true;
       const connection: SqlConnection = {
         path,
         isOpen: () => open,
         select: (sql, args = []) => worker.send('db.select', { id, sql, args }),
         async close() {
+          if (!open) return;
           open = false;
-          await worker.send('db.close', { id });
+          try {
+            await worker.send('db.close', { id });
+          } finally {
+            engines.closed(engine);
+          }
         },
         // Every added request names its connection; the worker's map has them under the same names.
         request: (name, args) => worker.send(name, { ...args, id } as ArgsOf<typeof name>),

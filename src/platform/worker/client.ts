@@ -18,21 +18,31 @@ export interface WorkerClient {
   send<K extends RequestName>(name: K, args: ArgsOf<K>, transfer?: Transferable[]): Promise<ResultOf<K>>;
 }
 
-export function createWorkerClient(transport: WorkerTransport): WorkerClient {
+export function createWorkerClient(transport: WorkerTransport): WorkerClient & { idle(): Promise<void> } {
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let idleWaiters: (() => void)[] = [];
+  const settled = () => {
+    if (pending.size > 0) return;
+    for (const wake of idleWaiters) wake();
+    idleWaiters = [];
+  };
   let seq = 0;
   transport.onResponse((response) => {
     const waiter = pending.get(response.seq);
     if (!waiter) return;
     pending.delete(response.seq);
+    settled();
     if (response.ok) waiter.resolve(response.result);
     else waiter.reject(new WorkerRequestError(response.error.type, response.error.message));
   });
   transport.onFailure?.((error) => {
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
+    settled();
   });
   return {
+    /** Answers once no request is waiting for its answer. */
+    idle: () => (pending.size === 0 ? Promise.resolve() : new Promise((wake) => idleWaiters.push(wake))),
     send(name, args, transfer = []) {
       const request = { seq: ++seq, name, args };
       return new Promise((resolve, reject) => {
