@@ -21,6 +21,7 @@ const oldSongs = fixtureSongs.slice(0, 3);
 const oldDb = songDbBytes(oldSongs, fixtureSingers);
 const newDb = songDbBytes(fixtureSongs, fixtureSingers);
 const token = '202612191530';
+const favourites = '-22--1-';
 const versionReply = `danegeh_100.sqlite${token}.zip`;
 const newArchive = zipOf([[`danegeh_100-${token}.db`, newDb]]);
 
@@ -73,6 +74,7 @@ async function phone(setup: Setup = {}) {
       languageKey: str('en'),
       artistImageSize: int(size),
       [`lastDbDate-${size}`]: str(setup.stored ?? 'v1'),
+      favStr: str(favourites),
     },
   });
   await PrefStore.init();
@@ -88,13 +90,14 @@ async function phone(setup: Setup = {}) {
   }
   clearDebugLog();
   server.requests.length = 0;
+  const preferencesBefore = new Map(app.backing);
   const reports: Report[] = [];
   const db = new SongDatabase({
     onProgress: (stage, status) => reports.push(reportOf(stage, status)),
     ignoreStoredVersion: setup.ignoreStoredVersion ?? false,
   });
   const storedVersion = () => new PrefStore().getString(_Keys.lastDbDate, '-');
-  return { app, db, reports, installed, held, storedVersion };
+  return { app, db, reports, installed, held, storedVersion, preferencesBefore };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -109,10 +112,15 @@ function filesUnder(root: string): string[] {
 const songCount = async (connection: SqlConnection) =>
   (await connection.select('select count(*) as n from varso_table'))[0]!.n;
 
-/** The old file, its version and the held connection, all as they were. */
-async function expectNothingReplaced({ installed, held, storedVersion }: Phone, version = 'v1') {
+/** The old file, its version, the favourites and the held connection, all as they were. */
+async function expectNothingReplaced(
+  { app, installed, held, storedVersion, preferencesBefore }: Phone,
+  version = 'v1',
+) {
   expect(readFileSync(installed).equals(oldDb)).toBe(true);
   expect(storedVersion()).toBe(version);
+  expect(new PrefStore().getString(_Keys.favStr, '')).toBe(favourites);
+  expect(app.backing).toEqual(preferencesBefore);
   expect(held!.isOpen()).toBe(true);
   expect(await songCount(held!)).toBe(oldSongs.length);
 }
@@ -228,12 +236,9 @@ describe('installing what the publishing command wrote, from the reference serve
 describe('checkLatestVersion', () => {
   it.each([
     ['a plain archive name', versionReply, token],
-    [
-      '"sqlite" twice: only the text between, without its first ".zip"',
-      'x.sqlite2026.zip.zip.sqlite9.zip',
-      '2026.zip.',
-    ],
     ['no ".zip": everything after "sqlite"', 'danegeh_100.sqlite2026', '2026'],
+    ['a line break after the name', `${versionReply}\r\n`, token],
+    ['letters, dots, dashes and underscores', 'danegeh_100.sqlitev1.2-rc_3.zip', 'v1.2-rc_3'],
   ])('reads the token from %s', async (_, reply, expected) => {
     const { db, reports } = await phone({ version: { status: 200, body: reply } });
     const tokens: string[] = [];
@@ -244,22 +249,41 @@ describe('checkLatestVersion', () => {
     expect(server.requests).toEqual([versionPath]);
   });
 
-  it('takes an error page that contains "sqlite" for a version', async () => {
-    const page = '<html><body>500: sqlite error</body></html>';
-    const { db } = await phone({ version: { status: 500, body: page } });
-    const tokens: string[] = [];
-    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(true);
-    expect(tokens).toEqual([' error</body></html>']);
-  });
-
-  it.each<[string, Setup, Report]>([
-    ['a reply without "sqlite"', { version: { status: 404, body: 'Not Found' } }, 'download:failed'],
-    ['the stored version', { stored: token }, 'upToDate:done'],
-  ])('answers false after one report for %s', async (_, setup, report) => {
-    const { db, reports } = await phone(setup);
+  it.each([
+    [
+      'a listing of two archives',
+      `danegeh_100.sqlite202601010000.zip\ndanegeh_100.sqlite${token}.zip\n`,
+      /"202601010000\\ndanegeh_100\." must be 1 to 64 letters/,
+    ],
+    ['"sqlite" twice around a ".zip"', 'x.sqlite2026.zip.zip.sqlite9.zip', /must not contain "\.zip"/],
+    [
+      'an error page naming the archive',
+      `<html><body><h1>404</h1>danegeh_100.sqlite${token}.zip was not found</body></html>`,
+      /must be 1 to 64 letters/,
+    ],
+    ['an error page of the database', '<html><body>500: sqlite error</body></html>', /must be 1 to 64/],
+    ['an empty token', 'danegeh_100.sqlite.zip', /"" must be 1 to 64 letters/],
+    ['a token of 65 characters', `danegeh_100.sqlite${'9'.repeat(65)}.zip`, /must be 1 to 64 letters/],
+    ['a token with a slash', 'danegeh_100.sqlite../2026.zip', /must be 1 to 64 letters/],
+    ["the packaged copy's own version", 'danegeh_100.sqlitelocal.zip', /must not be "local"/],
+    ['no "sqlite" at all', 'Not Found', /the reply names no archive/],
+  ])('answers false after reporting a failed download for %s', async (_, reply, problem) => {
+    const { db, reports } = await phone({ version: { status: 200, body: reply } });
     const tokens: string[] = [];
     expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
-    expect(reports).toEqual([report]);
+    expect(tokens).toEqual([]);
+    expect(reports).toEqual(['download:failed']);
+    const lines = debugLogLines();
+    expect(lines.slice(0, 2)).toEqual(checkLines(reply));
+    expect(lines.slice(2)).toEqual([expect.stringMatching(/^unusable version reply: /)]);
+    expect(lines[2]).toMatch(problem);
+  });
+
+  it('answers false after reporting that the stored version is the newest', async () => {
+    const { db, reports } = await phone({ stored: token });
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
+    expect(reports).toEqual(['upToDate:done']);
     expect(tokens).toEqual([]);
   });
 
@@ -303,18 +327,28 @@ describe('a failed update leaves the installed file, its version and the connect
       'a version reply without "sqlite"',
       { version: { status: 200, body: 'no file' } },
       ['download:failed'],
-      [],
+      ['unusable version reply: the reply names no archive'],
+    ],
+    [
+      'a version reply listing two archives',
+      { version: { status: 200, body: `danegeh_100.sqlite1.zip\ndanegeh_100.sqlite${token}.zip` } },
+      ['download:failed'],
+      [
+        `unusable version reply: the token "1\\ndanegeh_100." must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit`,
+      ],
+    ],
+    [
+      'an error page naming the archive, whatever the archive request would answer',
+      {
+        version: { status: 500, body: `<p>sqlite${token}.zip: out of memory</p>` },
+        archive: { status: 200, body: newArchive },
+      },
+      ['download:failed'],
+      [
+        `unusable version reply: the token "${token}: out of memory</p>" must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit`,
+      ],
     ],
     ['the same version stored', { stored: token }, ['upToDate:done'], []],
-    [
-      'an error page containing "sqlite", then an archive answered with 500',
-      {
-        version: { status: 500, body: 'sqlite: out of memory' },
-        archive: { status: 500, body: 'sqlite: out of memory' },
-      },
-      ['download:running', 'download:failed'],
-      [],
-    ],
     [
       'an archive answered with 404',
       { archive: { status: 404, body: 'Not Found' } },
