@@ -103,8 +103,15 @@ export class SongDatabase {
     return platform().sqlite.openReadOnly(path);
   }
 
+  /** A connectivity service that cannot tell counts as offline: no request is sent on a guess. */
   async hasInternet(): Promise<boolean> {
-    const kind = await platform().network.connectionKind();
+    let kind;
+    try {
+      kind = await platform().network.connectionKind();
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
     return kind === 'mobile' || kind === 'wifi' || kind === 'ethernet';
   }
 

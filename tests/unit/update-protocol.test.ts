@@ -9,7 +9,13 @@ import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { storeAppConfig } from '../../src/core/shell/appConfigSlot.ts';
 import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
-import { clearDebugLog, debugLogLines, platform, type SqlConnection } from '../../src/platform/index.ts';
+import {
+  clearDebugLog,
+  debugLogLines,
+  installPlatform,
+  platform,
+  type SqlConnection,
+} from '../../src/platform/index.ts';
 import { startServer, type RunningServer } from '../../tools/server/appServer.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { writeArchive } from '../../tools/songdb/updateFolder.ts';
@@ -233,6 +239,16 @@ describe('installing what the publishing command wrote, from the reference serve
   });
 });
 
+/** Requests for the version that end in an error, and the error text each one logs. */
+const failedVersionRequests: [string, ScriptedReply, RegExp][] = [
+  ['cut before any reply', 'cut', /^fetch failed$/],
+  [
+    'cut in the middle of the reply',
+    { status: 200, body: versionReply, delivery: { cutAfter: 10 } },
+    /^terminated$/,
+  ],
+];
+
 describe('checkLatestVersion', () => {
   it.each([
     ['a plain archive name', versionReply, token],
@@ -295,11 +311,20 @@ describe('checkLatestVersion', () => {
     expect(reports).toEqual([]);
   });
 
-  it('rejects, reporting nothing, when the request fails', async () => {
-    const { db, reports } = await phone({ version: 'cut' });
-    await expect(db.checkLatestVersion(() => undefined)).rejects.toThrow();
-    expect(reports).toEqual([]);
-  });
+  it.each(failedVersionRequests)(
+    'answers false after reporting a failed download for a request %s',
+    async (_, version, error) => {
+      const { db, reports } = await phone({ version });
+      const tokens: string[] = [];
+      expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
+      expect(tokens).toEqual([]);
+      expect(reports).toEqual(['download:failed']);
+      expect(debugLogLines()).toEqual([
+        'getting latest database date for size: 100',
+        expect.stringMatching(error),
+      ]);
+    },
+  );
 });
 
 describe('offline', () => {
@@ -313,6 +338,17 @@ describe('offline', () => {
     expect(phoneState.reports).toEqual(['noInternet:failed']);
     expect(server.requests).toEqual([]);
     expect(debugLogLines()).toEqual([]);
+    await expectNothingReplaced(phoneState);
+  });
+
+  it('counts a connectivity service that fails as offline', async () => {
+    const phoneState = await phone();
+    const failing = { connectionKind: () => Promise.reject(new Error('no network plugin')) };
+    installPlatform({ ...phoneState.app.services, network: failing });
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(phoneState.reports).toEqual(['noInternet:failed']);
+    expect(server.requests).toEqual([]);
+    expect(debugLogLines()).toEqual(['no network plugin']);
     await expectNothingReplaced(phoneState);
   });
 });
@@ -371,7 +407,7 @@ describe('a failed update leaves the installed file, its version and the connect
     const phoneState = await phone(setup);
     expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
     expect(phoneState.reports).toEqual(reports);
-    const reply = setup.version && setup.version !== 'cut' ? String(setup.version.body) : versionReply;
+    const reply = typeof setup.version === 'object' ? String(setup.version.body) : versionReply;
     expect(debugLogLines()).toEqual([...checkLines(reply), ...extraLines]);
     expect(filesUnder(phoneState.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
     await expectNothingReplaced(phoneState, setup.stored);
@@ -433,18 +469,30 @@ describe('a failed update leaves the installed file, its version and the connect
     expect(filesUnder(join(phoneState.app.documents, 'unpacked'))).toEqual(['readme.txt']);
   });
 
-  it('lets a failed version request reach the caller, which opens the installed file', async () => {
-    const phoneState = await phone({ version: 'cut' });
-    await expect(phoneState.db.tryGetFromServer('danegeh_100.db')).rejects.toThrow('fetch failed');
-    expect(phoneState.reports).toEqual([]);
-    await expectNothingReplaced(phoneState);
+  it.each(failedVersionRequests)(
+    'after a version request %s: one failed download and no archive request',
+    async (_, version, error) => {
+      const phoneState = await phone({ version });
+      expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+      expect(phoneState.reports).toEqual(['download:failed']);
+      expect(server.requests).toEqual([versionPath]);
+      expect(debugLogLines()).toEqual([
+        'getting latest database date for size: 100',
+        expect.stringMatching(error),
+      ]);
+      expect(filesUnder(phoneState.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+      await expectNothingReplaced(phoneState);
+    },
+  );
 
+  it('opens the installed file after a failed version request', async () => {
+    const phoneState = await phone({ version: 'cut' });
     const connection = await phoneState.db.openSongDatabase(true);
     expect(await songCount(connection)).toBe(oldSongs.length);
+    expect(phoneState.reports).toEqual(['download:failed']);
     expect(debugLogLines()).toEqual([
       'getting latest database date for size: 100',
-      'getting latest database date for size: 100',
-      'database tryGetFromServer failed. err : fetch failed',
+      'fetch failed',
       'opening database',
     ]);
   });

@@ -26,10 +26,9 @@ export async function getFromServer(context: UpdateContext, fileName: string): P
   if (!newer || latest.token === undefined) return false;
   const body = await download(context);
   if (body === null) return false;
-  const documents = await platform().files.documentsDirectory();
-  const extracted = await unpack(context, fileName, documents, body);
+  const extracted = await unpack(context, fileName, body);
   if (extracted === null) return false;
-  return install(context, fileName, documents, extracted, latest.token);
+  return install(context, fileName, extracted, latest.token);
 }
 
 async function download(context: UpdateContext): Promise<Uint8Array | null> {
@@ -51,15 +50,11 @@ async function download(context: UpdateContext): Promise<Uint8Array | null> {
 }
 
 /** Answers the path of the checked new database, or null after reporting the failure. */
-async function unpack(
-  context: UpdateContext,
-  fileName: string,
-  documents: string,
-  body: Uint8Array,
-): Promise<string | null> {
+async function unpack(context: UpdateContext, fileName: string, body: Uint8Array): Promise<string | null> {
   const { files, archive } = platform();
   context.report(DbDownloadStages.unzip, ProgressStatus.running);
   try {
+    const documents = await files.documentsDirectory();
     const installed = files.join(documents, fileName);
     if (await files.exists(installed)) debugLog(`${await files.length(installed)} -> ${fileName}'s length`);
     const temporary = await files.temporaryDirectory();
@@ -94,13 +89,13 @@ async function unpack(
 async function install(
   context: UpdateContext,
   fileName: string,
-  documents: string,
   extracted: string,
   token: string,
 ): Promise<boolean> {
   const { files } = platform();
   context.report(DbDownloadStages.rename, ProgressStatus.running);
   try {
+    const documents = await files.documentsDirectory();
     const held = context.heldConnection();
     // SQLite keeps its copy of the file in memory and no lock on it, so the rename need not wait.
     if (held?.isOpen()) void held.close().catch((error: unknown) => debugLog(errorText(error)));

@@ -1,5 +1,5 @@
 import { _Keys } from '../../core/prefs/keys.ts';
-import { debugLog, platform } from '../../platform/index.ts';
+import { debugLog, errorText, platform } from '../../platform/index.ts';
 import { DbDownloadStages, ProgressStatus } from '../downloadProgress.ts';
 import { versionUrl } from './serverAddress.ts';
 import type { UpdateContext } from './updateContext.ts';
@@ -11,7 +11,8 @@ const utf8 = new TextDecoder();
  * Asks the server for its newest version; answers true, after handing the token to onLatest, when a
  * download should follow. Only the body counts, and only a token the publishing tool could have written
  * is taken: a listing of archives or an error page naming one would otherwise be stored as the version
- * and match no reply again. A failed request rejects, unreported.
+ * and match no reply again. A failed request is a failed download too: unreported, it would leave the
+ * download page waiting for a step that never ends.
  */
 export async function checkServerVersion(
   context: UpdateContext,
@@ -23,7 +24,15 @@ export async function checkServerVersion(
   }
   const size = context.pictureSize();
   debugLog('getting latest database date for size: ' + size);
-  const reply = utf8.decode((await platform().http.get(versionUrl(size))).body);
+  let reply: string;
+  try {
+    const url = versionUrl(size);
+    reply = utf8.decode((await platform().http.get(url)).body);
+  } catch (error) {
+    debugLog(errorText(error));
+    context.report(DbDownloadStages.download, ProgressStatus.failed);
+    return false;
+  }
   debugLog('Latest DB file name: ' + reply);
   const reading = readVersionReply(reply);
   if (!('token' in reading)) {
