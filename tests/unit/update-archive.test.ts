@@ -187,6 +187,21 @@ describe('checking an unpacked database', () => {
       /no column varso_table_singer\.SongCount/,
     ],
     ['a database with a damaged page', damagedDb, /malformed/],
+    [
+      'a database without songs',
+      (path) => writeFileSync(path, songDbBytes([], fixtureSingers)),
+      /: no rows in varso_table$/,
+    ],
+    [
+      'a database without singers',
+      (path) => writeFileSync(path, songDbBytes(fixtureSongs, [])),
+      /: no rows in varso_table_singer$/,
+    ],
+    [
+      'a database with neither',
+      (path) => writeFileSync(path, songDbBytes([], [])),
+      /: no rows in varso_table, no rows in varso_table_singer$/,
+    ],
   ])('refuses %s, saying why', async (_, write, problem) => {
     const app = freshApp();
     write(join(app.documents, 'new.db'));

@@ -430,6 +430,16 @@ describe('a failed update leaves the installed file, its version and the connect
       /no table varso_table/,
     ],
     [
+      'a database whose tables are right but empty',
+      zipOf([['danegeh_100.db', songDbBytes([], [])]]),
+      /danegeh_100\.db is not a song database: no rows in varso_table, no rows in varso_table_singer$/,
+    ],
+    [
+      'a database with singers but no songs',
+      zipOf([['danegeh_100.db', songDbBytes([], fixtureSingers)]]),
+      /not a song database: no rows in varso_table$/,
+    ],
+    [
       'an entry that leads outside the documents directory',
       zipOf([['../../danegeh_100.db', newDb]]),
       /refused: it has a step up/,

@@ -10,6 +10,8 @@ export interface ArchiveHandlers {
   'archive.checkDatabase': { args: { path: string; schema: RequiredSchema }; result: null };
 }
 
+const quotedName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
 const parentOf = (path: string): string => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 
 export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveHandlers> {
@@ -52,6 +54,11 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
           );
           if (verdict.join() !== 'ok') problems.push(`quick_check: ${verdict.slice(0, 3).join('; ')}`);
         }
+        // A file with the tables but nothing in them would replace the songs with an empty app.
+        if (problems.length === 0)
+          for (const table of Object.keys(schema))
+            if (selectRows(db, `select 1 from ${quotedName(table)} limit 1`, []).length === 0)
+              problems.push(`no rows in ${table}`);
       } catch (error) {
         problems.push(errorText(error));
       } finally {
