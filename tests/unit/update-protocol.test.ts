@@ -21,7 +21,13 @@ import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { writeArchive } from '../../tools/songdb/updateFolder.ts';
 import { freshApp, int, str } from './support/appHarness.ts';
 import { fixtureSingers, fixtureSongs } from './support/fixtureDb.ts';
-import { scriptedUpdateServer, songDbBytes, zipOf, type ScriptedReply } from './support/updateServer.ts';
+import {
+  scriptedUpdateServer,
+  songDbBytes,
+  zipOf,
+  type DbForm,
+  type ScriptedReply,
+} from './support/updateServer.ts';
 
 const oldSongs = fixtureSongs.slice(0, 3);
 const oldDb = songDbBytes(oldSongs, fixtureSingers);
@@ -168,6 +174,45 @@ describe('a successful update', () => {
     sharedSongQueries().setDatabase(connection);
     expect(await songCount(connection)).toBe(fixtureSongs.length);
     expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
+  });
+
+  it.each<[string, DbForm, (installed: Buffer, served: Uint8Array) => void]>([
+    [
+      'in WAL journal mode, installed as it came',
+      { journal: 'wal' },
+      (installed, served) => {
+        expect(installed.equals(served)).toBe(true);
+        expect([installed[18], installed[19]]).toEqual([2, 2]);
+      },
+    ],
+    [
+      'in UTF-16le, installed as its UTF-8 copy',
+      { encoding: 'UTF-16le' },
+      (installed) => expect(installed.readUInt32BE(56)).toBe(1),
+    ],
+    [
+      'in UTF-16be and WAL mode, installed as its UTF-8 copy',
+      { encoding: 'UTF-16be', journal: 'wal' },
+      (installed) => expect(installed.readUInt32BE(56)).toBe(1),
+    ],
+  ])('installs a sound database written %s, and the queries answer from it', async (_, form, expectFile) => {
+    const served = songDbBytes(fixtureSongs, fixtureSingers, form);
+    const { db, reports, installed, storedVersion } = await phone({
+      archive: { status: 200, body: zipOf([['danegeh_100.db', served]]) },
+    });
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(reports.at(-1)).toBe('rename:done');
+    expect(storedVersion()).toBe(token);
+    expectFile(readFileSync(installed), served);
+
+    sharedSongQueries().setDatabase(await db.openSongDatabase(false));
+    const songs = await sharedSongQueries().songsByIds(['12', '2']);
+    expect(songs.map((song) => [song.Song, song.Singer])).toEqual([
+      ['Çiya', 'Ciwan Azad & Zelal Dîlan'],
+      ['Şevbêrk', 'Şêrîn Bedirxan'],
+    ]);
+    const found = await sharedSongQueries().quickSearchSongs('serin');
+    expect(found.map((song) => song._Id).sort()).toEqual([12, 13, 14]);
   });
 
   it('installs the entry announced last and leaves the others unpacked', async () => {

@@ -14,7 +14,8 @@ export interface ArchiveService {
   extract(archive: string, directory: string): Promise<string[]>;
   /**
    * Fails, saying what is wrong, unless the file is an intact SQLite database with these columns and a
-   * row in each of the tables.
+   * row in each of the tables. A UTF-16 file that passes is replaced by its UTF-8 copy, which the
+   * engine opens without re-encoding it every time.
    */
   checkDatabase(path: string, schema: RequiredSchema): Promise<void>;
 }

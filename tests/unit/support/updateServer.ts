@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { startServer, type Handler } from '../../../tools/server/appServer.ts';
 import { archivePath, versionPath } from '../../../tools/server/updateEndpoints.ts';
@@ -98,9 +99,27 @@ export function zipOf(entries: readonly (readonly [name: string, bytes: Uint8Arr
 const scratch = mkdtempSync(join(tmpdir(), 'zendavo-update-'));
 let made = 0;
 
+/** How another tool may have written a sound database: its text encoding and its journal mode. */
+export interface DbForm {
+  encoding?: 'UTF-8' | 'UTF-16le' | 'UTF-16be';
+  journal?: 'delete' | 'wal';
+}
+
 /** The bytes of a song database of the app's schema. */
-export function songDbBytes(songs: FixtureSong[], singers: FixtureSinger[]): Uint8Array {
+export function songDbBytes(songs: FixtureSong[], singers: FixtureSinger[], form: DbForm = {}): Uint8Array {
   const file = join(scratch, `db-${++made}.db`);
+  if (form.encoding !== undefined) {
+    // The encoding is fixed by the first table written; a table made and dropped writes it.
+    const db = new Database(file);
+    db.pragma(`encoding = '${form.encoding}'`);
+    db.exec('CREATE TABLE encoding_marker (x); DROP TABLE encoding_marker;');
+    db.close();
+  }
   writeFixtureDb(file, songs, singers);
+  if (form.journal === 'wal') {
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.close();
+  }
   return new Uint8Array(readFileSync(file));
 }

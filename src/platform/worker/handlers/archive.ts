@@ -1,7 +1,7 @@
 import type { RequiredSchema } from '../../archive/types.ts';
 import { errorText } from '../../errorText.ts';
 import { joinPath } from '../../files/types.ts';
-import { openReadOnly, selectRows } from '../sqliteEngine.ts';
+import { exportImage, openImage, selectRows, type OpenedImage } from '../sqliteEngine.ts';
 import { isDirectoryEntry, scanEntries, unpackEntries } from '../zipArchive.ts';
 import type { HandlerGroup, WorkerContext } from './context.ts';
 
@@ -31,12 +31,13 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
     'archive.checkDatabase': async ({ path, schema }) => {
       const name = path.slice(path.lastIndexOf('/') + 1);
       const refuse = (problem: string) => new Error(`${name} is not a song database: ${problem}`);
-      let db;
+      let opened: OpenedImage;
       try {
-        db = await openReadOnly(files, path);
+        opened = await openImage(files, path);
       } catch (error) {
         throw refuse(errorText(error));
       }
+      const { db } = opened;
       const problems: string[] = [];
       try {
         for (const [table, columns] of Object.entries(schema)) {
@@ -59,6 +60,8 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
           for (const table of Object.keys(schema))
             if (selectRows(db, `select 1 from ${quotedName(table)} limit 1`, []).length === 0)
               problems.push(`no rows in ${table}`);
+        // Re-encoding a large UTF-16 file takes a second or more; done once here, not at every start.
+        if (problems.length === 0 && opened.reencodedFrom !== null) await files.write(path, exportImage(db));
       } catch (error) {
         problems.push(errorText(error));
       } finally {
