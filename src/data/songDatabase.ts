@@ -4,7 +4,7 @@ import { PrefStore } from '../core/prefs/prefStore.ts';
 import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
 import { SongQueries } from './songQueries.ts';
 import { getFromServer } from './update/serverUpdate.ts';
-import type { UpdateContext } from './update/updateContext.ts';
+import { defaultIdleLimits, type IdleLimits, type UpdateContext } from './update/updateContext.ts';
 import { checkServerVersion } from './update/versionCheck.ts';
 
 export const packagedDatabaseAsset = 'assets/danegeh.db';
@@ -24,6 +24,8 @@ export function resetSharedSongQueriesForTests(): void {
 export interface SongDatabaseOptions {
   onProgress?: DownloadProgressCallback;
   ignoreStoredVersion?: boolean;
+  /** How long the server may stay silent; tests shorten it. */
+  idleLimits?: Partial<IdleLimits>;
 }
 
 /** Owner of the installed database file of the current picture size. */
@@ -31,10 +33,12 @@ export class SongDatabase {
   readonly prefs = new PrefStore();
   readonly onProgress: DownloadProgressCallback | undefined;
   readonly ignoreStoredVersion: boolean;
+  readonly idleLimits: IdleLimits;
 
   constructor(options: SongDatabaseOptions = {}) {
     this.onProgress = options.onProgress;
     this.ignoreStoredVersion = options.ignoreStoredVersion ?? false;
+    this.idleLimits = { ...defaultIdleLimits, ...options.idleLimits };
   }
 
   /** Read afresh each time: the settings screen may have changed the size since. */
@@ -129,6 +133,7 @@ export class SongDatabase {
     return {
       prefs: this.prefs,
       ignoreStoredVersion: this.ignoreStoredVersion,
+      idleLimits: this.idleLimits,
       pictureSize: () => this.pictureSize,
       report: (stage, status) => this.report(stage, status),
       hasInternet: () => this.hasInternet(),

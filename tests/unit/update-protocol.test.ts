@@ -9,6 +9,7 @@ import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { storeAppConfig } from '../../src/core/shell/appConfigSlot.ts';
 import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
+import type { IdleLimits } from '../../src/data/update/updateContext.ts';
 import {
   clearDebugLog,
   debugLogLines,
@@ -36,6 +37,9 @@ const token = '202612191530';
 const favourites = '-22--1-';
 const versionReply = `danegeh_100.sqlite${token}.zip`;
 const newArchive = zipOf([[`danegeh_100-${token}.db`, newDb]]);
+
+const zipReply = (body: Uint8Array) => ({ status: 200, body });
+const half = Math.floor(newArchive.length / 2);
 
 const otherSchemaDb = (() => {
   const file = join(mkdtempSync(join(tmpdir(), 'zendavo-other-')), 'other.db');
@@ -68,6 +72,7 @@ const reportOf = (stage: DbDownloadStages, status: ProgressStatus) =>
 interface Setup {
   version?: ScriptedReply;
   archive?: ScriptedReply;
+  idle?: Partial<IdleLimits>;
   stored?: string;
   ignoreStoredVersion?: boolean;
   installed?: boolean;
@@ -107,6 +112,7 @@ async function phone(setup: Setup = {}) {
   const db = new SongDatabase({
     onProgress: (stage, status) => reports.push(reportOf(stage, status)),
     ignoreStoredVersion: setup.ignoreStoredVersion ?? false,
+    ...(setup.idle ? { idleLimits: setup.idle } : {}),
   });
   const storedVersion = () => new PrefStore().getString(_Keys.lastDbDate, '-');
   return { app, db, reports, installed, held, storedVersion, preferencesBefore };
@@ -263,6 +269,63 @@ describe('a successful update', () => {
   });
 });
 
+describe('a slow server', () => {
+  it.each<[string, Setup, number]>([
+    [
+      'a version reply',
+      {
+        version: { status: 200, body: versionReply, delivery: { pieces: 6, everyMs: 60 } },
+        idle: { versionMs: 250 },
+      },
+      250,
+    ],
+    [
+      'an archive',
+      {
+        archive: { ...zipReply(newArchive), delivery: { pieces: 10, everyMs: 60 } },
+        idle: { archiveMs: 250 },
+      },
+      250,
+    ],
+  ])('is waited for while %s keeps arriving, however long it takes in all', async (_, setup, idleMs) => {
+    const { db, reports, installed, storedVersion } = await phone(setup);
+    const started = performance.now();
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    // The whole reply took longer than the idle limit, so only the pauses between pieces were timed.
+    expect(performance.now() - started).toBeGreaterThan(idleMs);
+    expect(reports.at(-1)).toBe('rename:done');
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+  });
+});
+
+describe('the leftovers of earlier attempts', () => {
+  it.each<[string, Setup, boolean]>([
+    ['an attempt that installs', {}, true],
+    ['an attempt whose archive request fails', { archive: { status: 404, body: 'Not Found' } }, false],
+  ])('are cleared by %s, and nothing else is', async (_, setup, installs) => {
+    const phoneState = await phone(setup);
+    const { app } = phoneState;
+    // What a cut download and a refused archive leave, and files that are not the update's to clear.
+    mkdirSync(join(app.documents, 'unpacked', 'nested'), { recursive: true });
+    writeFileSync(join(app.documents, 'unpacked', 'nested', 'older.db'), oldDb);
+    writeFileSync(join(app.documents, 'unpacked', 'danegeh_100.db'), oldDb);
+    writeFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip'), 'half an archive');
+    writeFileSync(join(app.filesRoot, 'tmp', 'danegeh_50.db.zip'), 'an archive of another size');
+    writeFileSync(join(app.documents, 'danegeh_50.db'), oldDb);
+    writeFileSync(join(app.documents, 'danegeh_100.db.damaged'), 'kept aside');
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(installs);
+    expect(filesUnder(app.filesRoot)).toEqual([
+      'documents/danegeh_100.db',
+      'documents/danegeh_100.db.damaged',
+      'documents/danegeh_50.db',
+      ...(installs ? ['tmp/danegeh_100.db.zip'] : []),
+    ]);
+    expect(readFileSync(join(app.documents, 'danegeh_50.db')).equals(oldDb)).toBe(true);
+    expect(readFileSync(phoneState.installed).equals(installs ? newDb : oldDb)).toBe(true);
+  });
+});
+
 describe('installing what the publishing command wrote, from the reference server', () => {
   let reference: RunningServer;
   const folder = mkdtempSync(join(tmpdir(), 'zendavo-published-'));
@@ -287,6 +350,17 @@ describe('installing what the publishing command wrote, from the reference serve
 /** Requests for the version that end in an error, and the error text each one logs. */
 const failedVersionRequests: [string, ScriptedReply, RegExp][] = [
   ['cut before any reply', 'cut', /^fetch failed$/],
+  ['that the server never answers', 'silent', /^no data from the server for 0\.2 s$/],
+  [
+    'whose reply stops after its head',
+    { status: 200, body: versionReply, delivery: { stallAfter: 0 } },
+    /^no data from the server for 0\.2 s$/,
+  ],
+  [
+    'whose reply stops in the middle',
+    { status: 200, body: versionReply, delivery: { stallAfter: 10 } },
+    /^no data from the server for 0\.2 s$/,
+  ],
   [
     'cut in the middle of the reply',
     { status: 200, body: versionReply, delivery: { cutAfter: 10 } },
@@ -359,7 +433,7 @@ describe('checkLatestVersion', () => {
   it.each(failedVersionRequests)(
     'answers false after reporting a failed download for a request %s',
     async (_, version, error) => {
-      const { db, reports } = await phone({ version });
+      const { db, reports } = await phone({ version, idle: { versionMs: 200 } });
       const tokens: string[] = [];
       expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
       expect(tokens).toEqual([]);
@@ -399,7 +473,6 @@ describe('offline', () => {
 });
 
 const unzipFailed: Report[] = ['download:running', 'download:done', 'unzip:running', 'unzip:failed'];
-const zipReply = (body: Uint8Array): ScriptedReply => ({ status: 200, body });
 const cutShort = newArchive.subarray(0, Math.floor(newArchive.length / 2));
 
 describe('a failed update leaves the installed file, its version and the connection', () => {
@@ -434,13 +507,37 @@ describe('a failed update leaves the installed file, its version and the connect
       'an archive answered with 404',
       { archive: { status: 404, body: 'Not Found' } },
       ['download:running', 'download:failed'],
-      [],
+      ['the archive request was answered with status 404'],
     ],
     [
       'an archive answered with 500',
       { archive: { status: 500, body: 'Oops' } },
       ['download:running', 'download:failed'],
-      [],
+      ['the archive request was answered with status 500'],
+    ],
+    [
+      'an archive request that the server never answers',
+      { archive: 'silent', idle: { archiveMs: 200 } },
+      ['download:running', 'download:failed'],
+      ['no data from the server for 0.2 s'],
+    ],
+    [
+      'an archive that stops arriving half-way',
+      { archive: { ...zipReply(newArchive), delivery: { stallAfter: half } }, idle: { archiveMs: 200 } },
+      ['download:running', 'download:failed'],
+      ['no data from the server for 0.2 s'],
+    ],
+    [
+      'a connection cut half-way through the archive',
+      { archive: { ...zipReply(newArchive), delivery: { cutAfter: half } } },
+      ['download:running', 'download:failed'],
+      ['terminated'],
+    ],
+    [
+      'an archive announced larger than it may be stored',
+      { archive: { ...zipReply(newArchive), announcedLength: 2 ** 31, delivery: { stallAfter: 0 } } },
+      ['download:running', 'download:failed'],
+      ['the archive is 2147483648 bytes or more, more than the 1073741824 bytes it may take'],
     ],
     [
       'a connection cut on the archive request',
@@ -458,9 +555,14 @@ describe('a failed update leaves the installed file, its version and the connect
     await expectNothingReplaced(phoneState, setup.stored);
   });
 
-  it.each<[string, Uint8Array, RegExp | null]>([
-    ['a zip cut short', cutShort, /the archive is damaged/],
-    ['bytes that are no zip', new TextEncoder().encode('<html>maintenance</html>'), null],
+  it.each<[string, Uint8Array, RegExp, string[]]>([
+    ['a zip cut short', cutShort, /^the archive is damaged/, []],
+    [
+      'bytes that are no zip',
+      new TextEncoder().encode('<html>maintenance</html>'),
+      /^\d+ -> danegeh_100\.db's length$/,
+      [],
+    ],
     [
       'a last entry that is a text file',
       zipOf([
@@ -468,45 +570,54 @@ describe('a failed update leaves the installed file, its version and the connect
         ['notes.db', 'just text '.repeat(100)],
       ]),
       /notes\.db is not a song database: .*file is not a database/,
+      ['danegeh_100.db'],
     ],
     [
       'a last entry that is a database of another schema',
       zipOf([['other.db', otherSchemaDb]]),
       /no table varso_table/,
+      [],
     ],
     [
       'a database whose tables are right but empty',
       zipOf([['danegeh_100.db', songDbBytes([], [])]]),
       /danegeh_100\.db is not a song database: no rows in varso_table, no rows in varso_table_singer$/,
+      [],
     ],
     [
       'a database with singers but no songs',
       zipOf([['danegeh_100.db', songDbBytes([], fixtureSingers)]]),
       /not a song database: no rows in varso_table$/,
+      [],
     ],
     [
       'an entry that leads outside the documents directory',
       zipOf([['../../danegeh_100.db', newDb]]),
       /refused: it has a step up/,
+      [],
     ],
     [
       'an entry with an absolute name',
       zipOf([['/danegeh_100.db', newDb]]),
       /refused: it has an absolute path/,
+      [],
     ],
-  ])('after %s', async (_, archive, error) => {
+  ])('after %s', async (_, archive, error, unpacked) => {
     const phoneState = await phone({ archive: zipReply(archive) });
     expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
     expect(phoneState.reports).toEqual(unzipFailed);
     const lines = debugLogLines();
     expect(lines.slice(0, 3)).toEqual([...checkLines(), oldLengthLine]);
-    if (error) expect(lines.at(-1)).toMatch(error);
-    // The archive stays for inspection; a rejected database entry is removed, nothing is written outside.
+    expect(lines.at(-1)).toMatch(error);
+    // The archive stays for inspection; a refused or unfinished entry is removed, nothing is written outside.
     const files = filesUnder(phoneState.app.filesRoot);
-    expect(files.filter((file) => !file.startsWith('documents/unpacked/'))).toEqual([
-      'documents/danegeh_100.db',
-      'tmp/danegeh_100.db.zip',
-    ]);
+    expect(files).toEqual(
+      [
+        'documents/danegeh_100.db',
+        ...unpacked.map((name) => `documents/unpacked/${name}`),
+        'tmp/danegeh_100.db.zip',
+      ].sort(),
+    );
     expect(existsSync(join(phoneState.app.filesRoot, '..', 'danegeh_100.db'))).toBe(false);
     await expectNothingReplaced(phoneState);
   });
@@ -527,7 +638,7 @@ describe('a failed update leaves the installed file, its version and the connect
   it.each(failedVersionRequests)(
     'after a version request %s: one failed download and no archive request',
     async (_, version, error) => {
-      const phoneState = await phone({ version });
+      const phoneState = await phone({ version, idle: { versionMs: 200 } });
       expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
       expect(phoneState.reports).toEqual(['download:failed']);
       expect(server.requests).toEqual([versionPath]);

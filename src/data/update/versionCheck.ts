@@ -27,7 +27,9 @@ export async function checkServerVersion(
   let reply: string;
   try {
     const url = versionUrl(size);
-    reply = utf8.decode((await platform().http.get(url)).body);
+    reply = utf8.decode(
+      (await platform().http.get(url, { idleTimeoutMs: context.idleLimits.versionMs })).body,
+    );
   } catch (error) {
     debugLog(errorText(error));
     context.report(DbDownloadStages.download, ProgressStatus.failed);

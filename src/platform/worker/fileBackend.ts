@@ -9,7 +9,24 @@ export interface FileBackend {
   rename(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Removes a directory with everything in it; nothing happens when there is none. */
+  removeDirectory(path: string): Promise<void>;
+  /** A new file at the path (replacing any), written in order. */
+  openWriter(path: string): Promise<BackendWriter>;
+  /** About how many more bytes may be stored, or null when the platform cannot tell. */
+  availableSpace(): Promise<number | null>;
 }
+
+export interface BackendWriter {
+  /** Appends the bytes, which the caller may reuse once this resolves. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Flushes to disk and closes. */
+  close(): Promise<void>;
+  /** Closes and removes the file. */
+  abort(): Promise<void>;
+}
+
+export type RawInflater = (compressed: AsyncIterable<Uint8Array>) => AsyncIterable<Uint8Array>;
 
 export function splitPath(path: string): { directories: string[]; name: string } {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');

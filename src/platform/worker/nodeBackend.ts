@@ -1,5 +1,5 @@
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, statfs } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { splitPath, type FileBackend } from './fileBackend.ts';
 
@@ -56,6 +56,38 @@ export function nodeFileBackend(root: string): FileBackend {
     },
     async remove(path) {
       await rm(real(path), { force: true });
+    },
+    async removeDirectory(path) {
+      await rm(real(path), { recursive: true, force: true });
+    },
+    async openWriter(path) {
+      const file = real(path);
+      const handle = await open(file, 'w');
+      let closed = false;
+      const close = async () => {
+        if (closed) return;
+        closed = true;
+        await handle.close();
+      };
+      return {
+        async write(bytes) {
+          for (let done = 0; done < bytes.length;) {
+            done += (await handle.write(bytes, done, bytes.length - done)).bytesWritten;
+          }
+        },
+        async close() {
+          await handle.sync();
+          await close();
+        },
+        async abort() {
+          await close();
+          await rm(file, { force: true });
+        },
+      };
+    },
+    async availableSpace() {
+      const { bavail, bsize } = await statfs(root);
+      return bavail * bsize;
     },
   };
 }

@@ -13,7 +13,15 @@ import { writeFixtureDb, type FixtureSinger, type FixtureSong } from './fixtureD
  * before any reply ('cut'), or one that is accepted and never answered ('silent').
  */
 export type ScriptedReply =
-  { status: number; body: string | Uint8Array; delivery?: Delivery } | 'cut' | 'silent';
+  | {
+      status: number;
+      body: string | Uint8Array;
+      delivery?: Delivery;
+      /** The length the headers announce, when it is not the body's. */
+      announcedLength?: number;
+    }
+  | 'cut'
+  | 'silent';
 
 /**
  * How a body is sent after its headers (which always announce its whole length): all at once; that many
@@ -50,7 +58,7 @@ export async function scriptedUpdateServer() {
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
     response.writeHead(reply.status, {
       'Content-Type': reply.body instanceof Uint8Array ? 'application/zip' : 'text/html; charset=utf-8',
-      'Content-Length': body.length,
+      'Content-Length': reply.announcedLength ?? body.length,
     });
     deliver(response, body, reply.delivery);
     return Promise.resolve(true);
