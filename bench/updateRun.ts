@@ -15,6 +15,8 @@ import { loadSqlite } from '../src/platform/worker/sqliteEngine.ts';
 import { syntheticDatabase } from './fixtures.ts';
 
 export interface UpdateTrial {
+  /** The search index of the opened file was still being built in the worker while this ran. */
+  busyWorker: boolean;
   total: number;
   download: number;
   unpack: number;
@@ -45,11 +47,18 @@ storeAppConfig(productConfig(origin));
 const sqlite3 = await loadSqlite();
 const maxRss = () => process.resourceUsage().maxRSS * 1024;
 
-/** An update as the download page runs it: with the installed file open and held. */
-async function oneUpdate(): Promise<UpdateTrial> {
+/**
+ * An update as the download page runs it: with the installed file open and held. The open starts the
+ * worker's search index build, which shares the worker with the unpacking; `settled` waits for it,
+ * as after a while of use, the other case is an update started right after an open.
+ */
+async function oneUpdate(settled: boolean): Promise<UpdateTrial> {
   const queries = sharedSongQueries();
   if (!queries.heldConnection()?.isOpen())
     queries.setDatabase(await new SongDatabase().openSongDatabase(false));
+  const held = queries.heldConnection();
+  if (settled) await held?.search?.status(true);
+  const busyWorker = (await held?.search?.status(false))?.state === 'building';
   const marks = new Map<string, number>();
   const mark = (name: string) => marks.set(name, performance.now());
   const stopLog = onDebugLog((line) => {
@@ -66,6 +75,7 @@ async function oneUpdate(): Promise<UpdateTrial> {
   if (!installed) throw new Error(`the update failed: ${[...marks.keys()].join(', ')}`);
   const at = (name: string) => marks.get(name)!;
   return {
+    busyWorker,
     total: end - start,
     download: at('download:done') - at('download:running'),
     unpack: at('unpacked') - at('unzip:running'),
@@ -79,10 +89,11 @@ await sharedSongQueries().ensureOpen();
 const rssBefore = process.memoryUsage().rss;
 const maxRssBefore = maxRss();
 const heapBefore = sqlite3.wasm.heap8u().byteLength;
-const trials = [await oneUpdate()];
+const trials = [await oneUpdate(true)];
 const maxRssAfter = maxRss();
 const heapAfter = sqlite3.wasm.heap8u().byteLength;
-for (let i = 1; i < Number(trialText); i++) trials.push(await oneUpdate());
+for (let i = 1; i < Number(trialText); i++) trials.push(await oneUpdate(true));
+for (let i = 0; i < Number(trialText); i++) trials.push(await oneUpdate(false));
 
 const result: UpdateRunResult = { trials, rssBefore, maxRssBefore, maxRssAfter, heapBefore, heapAfter };
 console.log(JSON.stringify(result));

@@ -41,6 +41,13 @@ const newArchive = zipOf([[`danegeh_100-${token}.db`, newDb]]);
 const zipReply = (body: Uint8Array) => ({ status: 200, body });
 const half = Math.floor(newArchive.length / 2);
 
+/** The archive with one field of its only entry's table-of-contents record set to a value. */
+function withEntryField(archive: Uint8Array, field: 'size' | 'crc', value: number): Uint8Array {
+  const bytes = Buffer.from(archive);
+  const record = bytes.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+  bytes.writeUInt32LE(value, record + (field === 'size' ? 24 : 16));
+  return new Uint8Array(bytes);
+}
 const otherSchemaDb = (() => {
   const file = join(mkdtempSync(join(tmpdir(), 'zendavo-other-')), 'other.db');
   const db = new Database(file);
@@ -556,11 +563,11 @@ describe('a failed update leaves the installed file, its version and the connect
   });
 
   it.each<[string, Uint8Array, RegExp, string[]]>([
-    ['a zip cut short', cutShort, /^the archive is damaged/, []],
+    ['a zip cut short', cutShort, /^the archive is damaged: it ends before its table of contents/, []],
     [
       'bytes that are no zip',
       new TextEncoder().encode('<html>maintenance</html>'),
-      /^\d+ -> danegeh_100\.db's length$/,
+      /^the download is no zip archive$/,
       [],
     ],
     [
@@ -600,6 +607,24 @@ describe('a failed update leaves the installed file, its version and the connect
       'an entry with an absolute name',
       zipOf([['/danegeh_100.db', newDb]]),
       /refused: it has an absolute path/,
+      [],
+    ],
+    [
+      'an entry that says it unpacks to 2 GiB',
+      withEntryField(newArchive, 'size', 2 ** 31),
+      /^the archive entry danegeh_100-202612191530\.db is 2147483648 bytes, more than the 1073741824 allowed$/,
+      [],
+    ],
+    [
+      'an entry that unpacks to more than it says',
+      withEntryField(newArchive, 'size', 1000),
+      /^the archive entry danegeh_100-202612191530\.db is longer than its header says$/,
+      [],
+    ],
+    [
+      'an entry whose bytes fail its checksum',
+      withEntryField(newArchive, 'crc', 12345),
+      /^the archive entry danegeh_100-202612191530\.db fails its checksum$/,
       [],
     ],
   ])('after %s', async (_, archive, error, unpacked) => {

@@ -162,6 +162,25 @@ export function opfsFileBackend(): FileBackend {
         },
       };
     },
+    async openReader(path) {
+      const access = await (await fileHandle(path)).createSyncAccessHandle();
+      return {
+        size: access.getSize(),
+        read(at, length) {
+          const bytes = new Uint8Array(length);
+          for (let done = 0; done < length;) {
+            const n = access.read(bytes.subarray(done), { at: at + done });
+            if (n === 0) throw new Error(`${path} ends before byte ${at + length}`);
+            done += n;
+          }
+          return Promise.resolve(bytes);
+        },
+        close() {
+          access.close();
+          return Promise.resolve();
+        },
+      };
+    },
     async availableSpace() {
       const { quota, usage } = await navigator.storage.estimate();
       return quota === undefined || usage === undefined ? null : Math.max(quota - usage, 0);
