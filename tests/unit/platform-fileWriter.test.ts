@@ -1,7 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { workerFiles } from '../../src/platform/files/index.worker.ts';
 import { platform } from '../../src/platform/index.ts';
+import { createWorkerClient } from '../../src/platform/worker/client.ts';
+import { createDispatcher } from '../../src/platform/worker/dispatcher.ts';
+import { inProcessTransport } from '../../src/platform/worker/inProcess.ts';
+import { nodeFileBackend } from '../../src/platform/worker/nodeBackend.ts';
 import { freshApp } from './support/appHarness.ts';
 
 const MiB = 1 << 20;
@@ -50,5 +55,23 @@ describe('writing a file piece by piece through the worker', () => {
     expect(existsSync(join(app.filesRoot, 'tmp', 'out.bin'))).toBe(false);
     // Given up means closed: the worker no longer takes pieces for it.
     await expect(writer.close()).rejects.toThrow('the file being written was closed');
+  });
+
+  it('still removes the file when its close failed, as on a full disk', async () => {
+    const app = freshApp();
+    const real = nodeFileBackend(app.filesRoot);
+    const backend = {
+      ...real,
+      openWriter: async (path: string) => ({
+        ...(await real.openWriter(path)),
+        close: () => Promise.reject(new Error('the disk is full')),
+      }),
+    };
+    const files = workerFiles(createWorkerClient(inProcessTransport(createDispatcher(backend))));
+    const writer = await files.createWriter('tmp/out.bin');
+    await writer.write(pattern(100, 5));
+    await expect(writer.close()).rejects.toThrow('the disk is full');
+    await writer.abort();
+    expect(existsSync(join(app.filesRoot, 'tmp', 'out.bin'))).toBe(false);
   });
 });

@@ -40,10 +40,10 @@ export function fileHandlers({ files }: WorkerContext): HandlerGroup<FileHandler
       return { id };
     },
     'file.writeChunk': async ({ id, bytes }) => (await writer(id).write(bytes), null),
+    // Kept until closed: after a failed close (a full disk) the caller gives the file up.
     'file.closeWriter': async ({ id }) => {
-      const open = writer(id);
+      await writer(id).close();
       writers.delete(id);
-      await open.close();
       return null;
     },
     // Also after a failed write or close, so that no file stays open; a second call does nothing.
