@@ -80,6 +80,11 @@ export function exportImage(db: Database): Uint8Array {
 }
 
 const headerLength = 100;
+const magic = new TextEncoder().encode('SQLite format 3\0');
+
+/** Only a header SQLite would read is looked into; anything else is left for SQLite to refuse. */
+const hasHeader = (image: Uint8Array): boolean =>
+  image.length >= headerLength && magic.every((byte, i) => image[i] === byte);
 
 /**
  * A file in WAL mode (read and write versions 2) cannot be opened from memory, which has no WAL. Read
@@ -87,13 +92,13 @@ const headerLength = 100;
  * so the copy in memory is marked as a rollback-journal file; the file on disk is left as it is.
  */
 function markRollbackJournal(image: Uint8Array): void {
-  if (image.length < headerLength || image[18] !== 2 || image[19] !== 2) return;
+  if (!hasHeader(image) || image[18] !== 2 || image[19] !== 2) return;
   image[18] = 1;
   image[19] = 1;
 }
 
 function textEncodingOf(image: Uint8Array): 'UTF-8' | 'UTF-16le' | 'UTF-16be' {
-  if (image.length < headerLength) return 'UTF-8';
+  if (!hasHeader(image)) return 'UTF-8';
   const encoding = new DataView(image.buffer, image.byteOffset, headerLength).getUint32(56);
   return encoding === 2 ? 'UTF-16le' : encoding === 3 ? 'UTF-16be' : 'UTF-8';
 }
