@@ -83,6 +83,12 @@ export async function benchUpdate(): Promise<string> {
     `right after the open, the search index still being built in the same worker (${busy.length} runs):`,
     busy.length > 0 ? table(['step', 'median', 'p95'], rowsOf(busy)) : '(none: the build ended first)',
     '',
+    'the worker extracting the same archive alone, by decoder (median of 3, milliseconds):',
+    table(
+      ['decoder', 'extract'],
+      result.extractByInflater.map(([name, median]) => [name, ms(median)]),
+    ),
+    '',
     `memory of one update (its own process, the installed file open and held): RSS ${mb(result.rssBefore)} before, ` +
       `peak ${mb(result.maxRssAfter)} (+${mb(result.maxRssAfter - result.rssBefore)}; the peak while setting up was ${mb(result.maxRssBefore)}); ` +
       `wasm heap ${mb(result.heapBefore)} before, ${mb(result.heapAfter)} after (it never shrinks, so after = peak)`,

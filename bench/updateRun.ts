@@ -11,7 +11,15 @@ import { DbDownloadStages, ProgressStatus } from '../src/data/downloadProgress.t
 import { SongDatabase, sharedSongQueries } from '../src/data/songDatabase.ts';
 import { installPlatform, onDebugLog } from '../src/platform/index.ts';
 import { nodePlatform } from '../src/platform/node.ts';
+import { workerArchive } from '../src/platform/archive/index.worker.ts';
+import { createWorkerClient } from '../src/platform/worker/client.ts';
+import { createDispatcher } from '../src/platform/worker/dispatcher.ts';
+import type { RawInflater } from '../src/platform/worker/fileBackend.ts';
+import { inProcessTransport } from '../src/platform/worker/inProcess.ts';
+import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
 import { loadSqlite } from '../src/platform/worker/sqliteEngine.ts';
+import { fflateInflater, nativeInflater } from '../src/platform/worker/zipArchive.ts';
+import { summarise } from './stats.ts';
 import { syntheticDatabase } from './fixtures.ts';
 
 export interface UpdateTrial {
@@ -32,6 +40,8 @@ export interface UpdateRunResult {
   maxRssAfter: number;
   heapBefore: number;
   heapAfter: number;
+  /** The worker's extraction alone of the same archive with each decoder, median milliseconds. */
+  extractByInflater: [string, number][];
 }
 
 const [origin, trialText] = process.argv.slice(2);
@@ -95,5 +105,38 @@ const heapAfter = sqlite3.wasm.heap8u().byteLength;
 for (let i = 1; i < Number(trialText); i++) trials.push(await oneUpdate(true));
 for (let i = 0; i < Number(trialText); i++) trials.push(await oneUpdate(false));
 
-const result: UpdateRunResult = { trials, rssBefore, maxRssBefore, maxRssAfter, heapBefore, heapAfter };
+/**
+ * Node runs zlib streams; the browser runs DecompressionStream, or fflate without it. Each is timed
+ * here on the archive the last update left in tmp/, through the worker's own handler.
+ */
+async function extractWith(inflateRaw: RawInflater): Promise<number> {
+  const backend = { ...nodeFileBackend(app.filesRoot), inflateRaw };
+  const archive = workerArchive(createWorkerClient(inProcessTransport(createDispatcher(backend))));
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    await archive.extract('tmp/danegeh_100.db.zip', 'tmp/extracted');
+    samples.push(performance.now() - start);
+  }
+  return summarise(samples).median;
+}
+
+const extractByInflater: [string, number][] = [];
+for (const [name, inflater] of [
+  ["Node's zlib streams (this run)", nodeFileBackend(app.filesRoot).inflateRaw],
+  ['DecompressionStream (the browser)', nativeInflater()],
+  ['fflate (no DecompressionStream)', fflateInflater],
+] as const) {
+  if (inflater) extractByInflater.push([name, await extractWith(inflater)]);
+}
+
+const result: UpdateRunResult = {
+  trials,
+  rssBefore,
+  maxRssBefore,
+  maxRssAfter,
+  heapBefore,
+  heapAfter,
+  extractByInflater,
+};
 console.log(JSON.stringify(result));

@@ -634,7 +634,7 @@ describe('a failed update leaves the installed file, its version and the connect
     const lines = debugLogLines();
     expect(lines.slice(0, 3)).toEqual([...checkLines(), oldLengthLine]);
     expect(lines.at(-1)).toMatch(error);
-    // The archive stays for inspection; a refused or unfinished entry is removed, nothing is written outside.
+    // The archive stays in tmp/; a refused or unfinished entry is removed, nothing is written outside.
     const files = filesUnder(phoneState.app.filesRoot);
     expect(files).toEqual(
       [
