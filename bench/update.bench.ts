@@ -60,20 +60,34 @@ export async function benchUpdate(): Promise<string> {
     await server.close();
   }
   const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
-  const phases: [string, keyof UpdateTrial][] = [
-    ['download (HTTP GET, whole body)', 'download'],
-    ['unpack (write archive, extract in the worker)', 'unpack'],
-    ['check (open read-only, schema, quick_check)', 'check'],
-    ['install (close held connection, rename, store version)', 'install'],
-    ['total tryGetFromServer', 'total'],
+  const phases: [string, (trial: UpdateTrial) => number][] = [
+    ['download (HTTP GET streamed to tmp/)', (trial) => trial.download],
+    ['unpack (extract in the worker, inflating into the file)', (trial) => trial.unpack],
+    ['check (open read-only, schema, quick_check, rows)', (trial) => trial.check],
+    ['install (close held connection, rename, store version)', (trial) => trial.install],
+    ['unpack + check + install (target <= 400 ms)', (trial) => trial.unpack + trial.check + trial.install],
+    ['total tryGetFromServer', (trial) => trial.total],
   ];
-  const rows = phases.map(([name, key]) => {
-    const timing = summarise(result.trials.map((trial) => trial[key]));
-    return [name, ms(timing.median), ms(timing.p95)];
-  });
+  const rowsOf = (selected: UpdateTrial[]) =>
+    phases.map(([name, figure]) => {
+      const timing = summarise(selected.map(figure));
+      return [name, ms(timing.median), ms(timing.p95)];
+    });
+  const settled = result.trials.filter((trial) => !trial.busyWorker);
+  const busy = result.trials.filter((trial) => trial.busyWorker);
   return [
-    `Database update, 20,000 songs: ${mb(statSync(archive).size)} archive, ${mb(statSync(database).size)} database, ${trials} runs, milliseconds`,
-    table(['step', 'median', 'p95'], rows),
+    `Database update, 20,000 songs: ${mb(statSync(archive).size)} archive, ${mb(statSync(database).size)} database, milliseconds`,
+    `with the worker's search index of the open file built (${settled.length} runs):`,
+    table(['step', 'median', 'p95'], rowsOf(settled)),
+    '',
+    `right after the open, the search index still being built in the same worker (${busy.length} runs):`,
+    busy.length > 0 ? table(['step', 'median', 'p95'], rowsOf(busy)) : '(none: the build ended first)',
+    '',
+    'the worker extracting the same archive alone, by decoder (median of 3, milliseconds):',
+    table(
+      ['decoder', 'extract'],
+      result.extractByInflater.map(([name, median]) => [name, ms(median)]),
+    ),
     '',
     `memory of one update (its own process, the installed file open and held): RSS ${mb(result.rssBefore)} before, ` +
       `peak ${mb(result.maxRssAfter)} (+${mb(result.maxRssAfter - result.rssBefore)}; the peak while setting up was ${mb(result.maxRssBefore)}); ` +

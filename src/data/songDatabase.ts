@@ -5,7 +5,8 @@ import { PrefStore } from '../core/prefs/prefStore.ts';
 import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
 import { SongQueries } from './songQueries.ts';
 import { getFromServer } from './update/serverUpdate.ts';
-import type { UpdateContext } from './update/updateContext.ts';
+import { defaultIdleLimits, type IdleLimits, type UpdateContext } from './update/updateContext.ts';
+import { songDatabaseSchema, songTablesProblem } from './update/songSchema.ts';
 import { checkServerVersion } from './update/versionCheck.ts';
 
 export const packagedDatabaseAsset = 'assets/danegeh.db';
@@ -25,6 +26,8 @@ export function resetSharedSongQueriesForTests(): void {
 export interface SongDatabaseOptions {
   onProgress?: DownloadProgressCallback;
   ignoreStoredVersion?: boolean;
+  /** How long the server may stay silent; tests shorten it. */
+  idleLimits?: Partial<IdleLimits>;
 }
 
 /** Owner of the installed database file of the current picture size. */
@@ -32,10 +35,12 @@ export class SongDatabase {
   readonly prefs = new PrefStore();
   readonly onProgress: DownloadProgressCallback | undefined;
   readonly ignoreStoredVersion: boolean;
+  readonly idleLimits: IdleLimits;
 
   constructor(options: SongDatabaseOptions = {}) {
     this.onProgress = options.onProgress;
     this.ignoreStoredVersion = options.ignoreStoredVersion ?? false;
+    this.idleLimits = { ...defaultIdleLimits, ...options.idleLimits };
   }
 
   /** Read afresh each time: the settings screen may have changed the size since. */
@@ -73,13 +78,25 @@ export class SongDatabase {
     }
     if (await platform().files.exists(path)) {
       debugLog('opening database');
-      return this.openDatabaseFile(path);
+      return this.openInstalledDatabase(path);
     }
     if (!tryServer && !localOnly) return this.openSongDatabase(true, false);
     return this.installPackagedDatabase(path);
   }
 
   async installPackagedDatabase(path: string): Promise<SqlConnection> {
+    const partial = await this.writePackagedCopy(path);
+    await platform().files.rename(partial, path);
+    const connection = await this.openDatabaseFile(path);
+    await this.prefs.setString(_Keys.lastDbDate, 'local');
+    return connection;
+  }
+
+  /**
+   * Written beside the target, to be moved over it, so that a start killed mid-copy never finds half a
+   * file. Answers the path of the copy.
+   */
+  private async writePackagedCopy(path: string): Promise<string> {
     const { files, assets } = platform();
     debugLog('copying database from assets');
     const directory = path.slice(0, Math.max(path.lastIndexOf('/'), 0));
@@ -89,12 +106,64 @@ export class SongDatabase {
       // The write below reports the real problem, if there is one.
     }
     const bytes = await assets.readBytes(packagedDatabaseAsset);
-    // Written beside the target and moved over it, so a start killed mid-copy never finds half a file.
     const partial = path + '.part';
-    await files.write(partial, bytes);
+    try {
+      await files.write(partial, bytes);
+    } catch (error) {
+      // A part of a copy (a full disk) is of no use to anyone.
+      await files.remove(partial).catch((removal: unknown) => debugLog(errorText(removal)));
+      throw error;
+    }
+    return partial;
+  }
+
+  /**
+   * Opens the installed file, making sure it is a song database: one that cannot be opened, or that
+   * fails the check a download must pass, would leave the app on a blank page. It is then moved aside
+   * and the packaged copy installed in its place.
+   */
+  private async openInstalledDatabase(path: string): Promise<SqlConnection> {
+    let problem: string | null;
+    try {
+      const connection = await this.openDatabaseFile(path);
+      try {
+        problem = await songTablesProblem(connection);
+      } catch (error) {
+        problem = errorText(error);
+      }
+      if (problem === null) return connection;
+      await connection.close().catch((error: unknown) => debugLog(errorText(error)));
+    } catch (error) {
+      problem = errorText(error);
+    }
+    debugLog('the installed database is damaged: ' + problem);
+    return this.replaceDamagedDatabase(path, problem);
+  }
+
+  /**
+   * The damaged file is kept (only the latest one) for a bug report. It is moved only once the
+   * packaged copy is written and has passed the check: when that copy fails too, the fault is not the
+   * file's (the engine, the storage), and the file stays where it is. Preferences other than the
+   * version, the favourites among them, are not touched.
+   */
+  private async replaceDamagedDatabase(path: string, problem: string): Promise<SqlConnection> {
+    const { files, archive } = platform();
+    const partial = await this.writePackagedCopy(path);
+    try {
+      await archive.checkDatabase(partial, songDatabaseSchema);
+    } catch (error) {
+      await files.remove(partial).catch((removal: unknown) => debugLog(errorText(removal)));
+      throw new Error(
+        `the installed database cannot be used (${problem}), nor the packaged copy (${errorText(error)})`,
+        { cause: error },
+      );
+    }
+    await files.rename(path, path + '.damaged');
     await files.rename(partial, path);
     const connection = await this.openDatabaseFile(path);
-    await this.prefs.setString(_Keys.lastDbDate, 'local');
+    // The stored version named the damaged file; cleared, it differs from every token, so the update
+    // is offered. "-" is how a cleared version is stored.
+    await this.prefs.setString(_Keys.lastDbDate, '-');
     return connection;
   }
 
@@ -104,8 +173,15 @@ export class SongDatabase {
     return platform().sqlite.openReadOnly(path);
   }
 
+  /** A connectivity service that cannot tell counts as offline: no request is sent on a guess. */
   async hasInternet(): Promise<boolean> {
-    const kind = await platform().network.connectionKind();
+    let kind;
+    try {
+      kind = await platform().network.connectionKind();
+    } catch (error) {
+      debugLog(errorText(error));
+      return false;
+    }
     return kind === 'mobile' || kind === 'wifi' || kind === 'ethernet';
   }
 
@@ -123,6 +199,7 @@ export class SongDatabase {
     return {
       prefs: this.prefs,
       ignoreStoredVersion: this.ignoreStoredVersion,
+      idleLimits: this.idleLimits,
       pictureSize: () => this.pictureSize,
       report: (stage, status) => this.report(stage, status),
       hasInternet: () => this.hasInternet(),

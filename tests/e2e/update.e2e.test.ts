@@ -142,9 +142,8 @@ describe('the song database in the browser', () => {
     serverMode = 'offline server';
     const outcome = await run(browser, { tryServer: false });
     expect(outcome.error).toBeNull();
-    expect(outcome.log.some((line) => line.startsWith('database tryGetFromServer failed. err : '))).toBe(
-      true,
-    );
+    // The failed version request ends in a failed report, so the download page can say so.
+    expect(outcome.reports).toContain('download failed');
     expect(outcome.log).toContain('copying database from assets');
     expect(outcome.lastDbDate).toBe('local');
     expect(outcome.songs).toBe(sampleSongCount());

@@ -117,14 +117,16 @@ describe('openSongDatabase', () => {
     expect(stored(_Keys.lastDbDate)).toBe('local');
   });
 
-  it('fails with the error of a file that is no database, leaving the stored version', async () => {
-    const app = await start({ stored: { 'lastDbDate-100': str('v7') } });
-    writeFileSync(
-      join(app.documents, 'danegeh_100.db'),
-      'this is not a database, just some text '.repeat(30),
-    );
+  it('fails with the error of a file that is no database when the packaged copy is no better', async () => {
+    const damagedAssets = mkdtempSync(join(tmpdir(), 'zendavo-assets-'));
+    mkdirSync(join(damagedAssets, 'assets'));
+    writeFileSync(join(damagedAssets, 'assets', 'danegeh.db'), 'no database either '.repeat(30));
+    const app = await start({ assetsRoot: damagedAssets, stored: { 'lastDbDate-100': str('v7') } });
+    const text = 'this is not a database, just some text '.repeat(30);
+    writeFileSync(join(app.documents, 'danegeh_100.db'), text);
     await expect(new SongDatabase().openSongDatabase(false)).rejects.toThrow(/not a database/);
     expect(stored(_Keys.lastDbDate)).toBe('v7');
+    expect(readFileSync(join(app.documents, 'danegeh_100.db'), 'utf8')).toBe(text);
   });
 
   it('fails when the packaged copy is missing, storing nothing', async () => {

@@ -1,5 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { productConfig, websiteUrlFrom } from '../../src/app/appConfig.ts';
 import { FontLoader } from '../../src/core/fonts/fontLoader.ts';
@@ -95,7 +96,11 @@ describe('start-up', () => {
   });
 
   it('ends at the failing step without attaching the root view', async () => {
-    const app = freshApp({ stored: { languageKey: str('en'), 'lastDbDate-100': str('v1') } });
+    // A damaged file is replaced by the packaged copy, so that copy is damaged too.
+    const assetsRoot = mkdtempSync(join(tmpdir(), 'zendavo-assets-'));
+    cpSync(resolve('assets'), join(assetsRoot, 'assets'), { recursive: true });
+    writeFileSync(join(assetsRoot, 'assets', 'danegeh.db'), 'damaged '.repeat(100));
+    const app = freshApp({ assetsRoot, stored: { languageKey: str('en'), 'lastDbDate-100': str('v1') } });
     writeFileSync(join(app.documents, 'danegeh_100.db'), 'damaged '.repeat(100));
     const ui = recordingToolkit();
     await expect(coreStartup(productConfig(''), ui.toolkit)).rejects.toThrow();

@@ -9,21 +9,45 @@ import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { storeAppConfig } from '../../src/core/startup/appConfig.ts';
 import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
-import { clearDebugLog, debugLogLines, platform, type SqlConnection } from '../../src/platform/index.ts';
+import type { IdleLimits } from '../../src/data/update/updateContext.ts';
+import {
+  clearDebugLog,
+  debugLogLines,
+  installPlatform,
+  platform,
+  type SqlConnection,
+} from '../../src/platform/index.ts';
 import { startServer, type RunningServer } from '../../tools/server/appServer.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { writeArchive } from '../../tools/songdb/updateFolder.ts';
 import { freshApp, int, str } from './support/appHarness.ts';
 import { fixtureSingers, fixtureSongs } from './support/fixtureDb.ts';
-import { scriptedUpdateServer, songDbBytes, zipOf, type ScriptedReply } from './support/updateServer.ts';
+import {
+  scriptedUpdateServer,
+  songDbBytes,
+  zipOf,
+  type DbForm,
+  type ScriptedReply,
+} from './support/updateServer.ts';
 
 const oldSongs = fixtureSongs.slice(0, 3);
 const oldDb = songDbBytes(oldSongs, fixtureSingers);
 const newDb = songDbBytes(fixtureSongs, fixtureSingers);
 const token = '202612191530';
+const favourites = '-22--1-';
 const versionReply = `danegeh_100.sqlite${token}.zip`;
 const newArchive = zipOf([[`danegeh_100-${token}.db`, newDb]]);
 
+const zipReply = (body: Uint8Array) => ({ status: 200, body });
+const half = Math.floor(newArchive.length / 2);
+
+/** The archive with one field of its only entry's table-of-contents record set to a value. */
+function withEntryField(archive: Uint8Array, field: 'size' | 'crc', value: number): Uint8Array {
+  const bytes = Buffer.from(archive);
+  const record = bytes.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+  bytes.writeUInt32LE(value, record + (field === 'size' ? 24 : 16));
+  return new Uint8Array(bytes);
+}
 const otherSchemaDb = (() => {
   const file = join(mkdtempSync(join(tmpdir(), 'zendavo-other-')), 'other.db');
   const db = new Database(file);
@@ -55,6 +79,7 @@ const reportOf = (stage: DbDownloadStages, status: ProgressStatus) =>
 interface Setup {
   version?: ScriptedReply;
   archive?: ScriptedReply;
+  idle?: Partial<IdleLimits>;
   stored?: string;
   ignoreStoredVersion?: boolean;
   installed?: boolean;
@@ -73,6 +98,7 @@ async function phone(setup: Setup = {}) {
       languageKey: str('en'),
       artistImageSize: int(size),
       [`lastDbDate-${size}`]: str(setup.stored ?? 'v1'),
+      favStr: str(favourites),
     },
   });
   await PrefStore.init();
@@ -88,13 +114,15 @@ async function phone(setup: Setup = {}) {
   }
   clearDebugLog();
   server.requests.length = 0;
+  const preferencesBefore = new Map(app.backing);
   const reports: Report[] = [];
   const db = new SongDatabase({
     onProgress: (stage, status) => reports.push(reportOf(stage, status)),
     ignoreStoredVersion: setup.ignoreStoredVersion ?? false,
+    ...(setup.idle ? { idleLimits: setup.idle } : {}),
   });
   const storedVersion = () => new PrefStore().getString(_Keys.lastDbDate, '-');
-  return { app, db, reports, installed, held, storedVersion };
+  return { app, db, reports, installed, held, storedVersion, preferencesBefore };
 }
 
 type Phone = Awaited<ReturnType<typeof phone>>;
@@ -109,10 +137,15 @@ function filesUnder(root: string): string[] {
 const songCount = async (connection: SqlConnection) =>
   (await connection.select('select count(*) as n from varso_table'))[0]!.n;
 
-/** The old file, its version and the held connection, all as they were. */
-async function expectNothingReplaced({ installed, held, storedVersion }: Phone, version = 'v1') {
+/** The old file, its version, the favourites and the held connection, all as they were. */
+async function expectNothingReplaced(
+  { app, installed, held, storedVersion, preferencesBefore }: Phone,
+  version = 'v1',
+) {
   expect(readFileSync(installed).equals(oldDb)).toBe(true);
   expect(storedVersion()).toBe(version);
+  expect(new PrefStore().getString(_Keys.favStr, '')).toBe(favourites);
+  expect(app.backing).toEqual(preferencesBefore);
   expect(held!.isOpen()).toBe(true);
   expect(await songCount(held!)).toBe(oldSongs.length);
 }
@@ -154,6 +187,45 @@ describe('a successful update', () => {
     sharedSongQueries().setDatabase(connection);
     expect(await songCount(connection)).toBe(fixtureSongs.length);
     expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
+  });
+
+  it.each<[string, DbForm, (installed: Buffer, served: Uint8Array) => void]>([
+    [
+      'in WAL journal mode, installed as it came',
+      { journal: 'wal' },
+      (installed, served) => {
+        expect(installed.equals(served)).toBe(true);
+        expect([installed[18], installed[19]]).toEqual([2, 2]);
+      },
+    ],
+    [
+      'in UTF-16le, installed as its UTF-8 copy',
+      { encoding: 'UTF-16le' },
+      (installed) => expect(installed.readUInt32BE(56)).toBe(1),
+    ],
+    [
+      'in UTF-16be and WAL mode, installed as its UTF-8 copy',
+      { encoding: 'UTF-16be', journal: 'wal' },
+      (installed) => expect(installed.readUInt32BE(56)).toBe(1),
+    ],
+  ])('installs a sound database written %s, and the queries answer from it', async (_, form, expectFile) => {
+    const served = songDbBytes(fixtureSongs, fixtureSingers, form);
+    const { db, reports, installed, storedVersion } = await phone({
+      archive: { status: 200, body: zipOf([['danegeh_100.db', served]]) },
+    });
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(reports.at(-1)).toBe('rename:done');
+    expect(storedVersion()).toBe(token);
+    expectFile(readFileSync(installed), served);
+
+    sharedSongQueries().setDatabase(await db.openSongDatabase(false));
+    const songs = await sharedSongQueries().songsByIds(['12', '2']);
+    expect(songs.map((song) => [song.Song, song.Singer])).toEqual([
+      ['Çiya', 'Ciwan Azad & Zelal Dîlan'],
+      ['Şevbêrk', 'Şêrîn Bedirxan'],
+    ]);
+    const found = await sharedSongQueries().quickSearchSongs('serin');
+    expect(found.map((song) => song._Id).sort()).toEqual([12, 13, 14]);
   });
 
   it('installs the entry announced last and leaves the others unpacked', async () => {
@@ -204,6 +276,63 @@ describe('a successful update', () => {
   });
 });
 
+describe('a slow server', () => {
+  it.each<[string, Setup, number]>([
+    [
+      'a version reply',
+      {
+        version: { status: 200, body: versionReply, delivery: { pieces: 6, everyMs: 60 } },
+        idle: { versionMs: 250 },
+      },
+      250,
+    ],
+    [
+      'an archive',
+      {
+        archive: { ...zipReply(newArchive), delivery: { pieces: 10, everyMs: 60 } },
+        idle: { archiveMs: 250 },
+      },
+      250,
+    ],
+  ])('is waited for while %s keeps arriving, however long it takes in all', async (_, setup, idleMs) => {
+    const { db, reports, installed, storedVersion } = await phone(setup);
+    const started = performance.now();
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    // The whole reply took longer than the idle limit, so only the pauses between pieces were timed.
+    expect(performance.now() - started).toBeGreaterThan(idleMs);
+    expect(reports.at(-1)).toBe('rename:done');
+    expect(readFileSync(installed).equals(newDb)).toBe(true);
+    expect(storedVersion()).toBe(token);
+  });
+});
+
+describe('the leftovers of earlier attempts', () => {
+  it.each<[string, Setup, boolean]>([
+    ['an attempt that installs', {}, true],
+    ['an attempt whose archive request fails', { archive: { status: 404, body: 'Not Found' } }, false],
+  ])('are cleared by %s, and nothing else is', async (_, setup, installs) => {
+    const phoneState = await phone(setup);
+    const { app } = phoneState;
+    // What a cut download and a refused archive leave, and files that are not the update's to clear.
+    mkdirSync(join(app.documents, 'unpacked', 'nested'), { recursive: true });
+    writeFileSync(join(app.documents, 'unpacked', 'nested', 'older.db'), oldDb);
+    writeFileSync(join(app.documents, 'unpacked', 'danegeh_100.db'), oldDb);
+    writeFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip'), 'half an archive');
+    writeFileSync(join(app.filesRoot, 'tmp', 'danegeh_50.db.zip'), 'an archive of another size');
+    writeFileSync(join(app.documents, 'danegeh_50.db'), oldDb);
+    writeFileSync(join(app.documents, 'danegeh_100.db.damaged'), 'kept aside');
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(installs);
+    expect(filesUnder(app.filesRoot)).toEqual([
+      'documents/danegeh_100.db',
+      'documents/danegeh_100.db.damaged',
+      'documents/danegeh_50.db',
+      ...(installs ? ['tmp/danegeh_100.db.zip'] : []),
+    ]);
+    expect(readFileSync(join(app.documents, 'danegeh_50.db')).equals(oldDb)).toBe(true);
+    expect(readFileSync(phoneState.installed).equals(installs ? newDb : oldDb)).toBe(true);
+  });
+});
+
 describe('installing what the publishing command wrote, from the reference server', () => {
   let reference: RunningServer;
   const folder = mkdtempSync(join(tmpdir(), 'zendavo-published-'));
@@ -225,15 +354,33 @@ describe('installing what the publishing command wrote, from the reference serve
   });
 });
 
+/** Requests for the version that end in an error, and the error text each one logs. */
+const failedVersionRequests: [string, ScriptedReply, RegExp][] = [
+  ['cut before any reply', 'cut', /^fetch failed$/],
+  ['that the server never answers', 'silent', /^no data from the server for 0\.2 s$/],
+  [
+    'whose reply stops after its head',
+    { status: 200, body: versionReply, delivery: { stallAfter: 0 } },
+    /^no data from the server for 0\.2 s$/,
+  ],
+  [
+    'whose reply stops in the middle',
+    { status: 200, body: versionReply, delivery: { stallAfter: 10 } },
+    /^no data from the server for 0\.2 s$/,
+  ],
+  [
+    'cut in the middle of the reply',
+    { status: 200, body: versionReply, delivery: { cutAfter: 10 } },
+    /^terminated$/,
+  ],
+];
+
 describe('checkLatestVersion', () => {
   it.each([
     ['a plain archive name', versionReply, token],
-    [
-      '"sqlite" twice: only the text between, without its first ".zip"',
-      'x.sqlite2026.zip.zip.sqlite9.zip',
-      '2026.zip.',
-    ],
     ['no ".zip": everything after "sqlite"', 'danegeh_100.sqlite2026', '2026'],
+    ['a line break after the name', `${versionReply}\r\n`, token],
+    ['letters, dots, dashes and underscores', 'danegeh_100.sqlitev1.2-rc_3.zip', 'v1.2-rc_3'],
   ])('reads the token from %s', async (_, reply, expected) => {
     const { db, reports } = await phone({ version: { status: 200, body: reply } });
     const tokens: string[] = [];
@@ -244,22 +391,41 @@ describe('checkLatestVersion', () => {
     expect(server.requests).toEqual([versionPath]);
   });
 
-  it('takes an error page that contains "sqlite" for a version', async () => {
-    const page = '<html><body>500: sqlite error</body></html>';
-    const { db } = await phone({ version: { status: 500, body: page } });
-    const tokens: string[] = [];
-    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(true);
-    expect(tokens).toEqual([' error</body></html>']);
-  });
-
-  it.each<[string, Setup, Report]>([
-    ['a reply without "sqlite"', { version: { status: 404, body: 'Not Found' } }, 'download:failed'],
-    ['the stored version', { stored: token }, 'upToDate:done'],
-  ])('answers false after one report for %s', async (_, setup, report) => {
-    const { db, reports } = await phone(setup);
+  it.each([
+    [
+      'a listing of two archives',
+      `danegeh_100.sqlite202601010000.zip\ndanegeh_100.sqlite${token}.zip\n`,
+      /"202601010000\\ndanegeh_100\." must be 1 to 64 letters/,
+    ],
+    ['"sqlite" twice around a ".zip"', 'x.sqlite2026.zip.zip.sqlite9.zip', /must not contain "\.zip"/],
+    [
+      'an error page naming the archive',
+      `<html><body><h1>404</h1>danegeh_100.sqlite${token}.zip was not found</body></html>`,
+      /must be 1 to 64 letters/,
+    ],
+    ['an error page of the database', '<html><body>500: sqlite error</body></html>', /must be 1 to 64/],
+    ['an empty token', 'danegeh_100.sqlite.zip', /"" must be 1 to 64 letters/],
+    ['a token of 65 characters', `danegeh_100.sqlite${'9'.repeat(65)}.zip`, /must be 1 to 64 letters/],
+    ['a token with a slash', 'danegeh_100.sqlite../2026.zip', /must be 1 to 64 letters/],
+    ["the packaged copy's own version", 'danegeh_100.sqlitelocal.zip', /must not be "local"/],
+    ['no "sqlite" at all', 'Not Found', /the reply names no archive/],
+  ])('answers false after reporting a failed download for %s', async (_, reply, problem) => {
+    const { db, reports } = await phone({ version: { status: 200, body: reply } });
     const tokens: string[] = [];
     expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
-    expect(reports).toEqual([report]);
+    expect(tokens).toEqual([]);
+    expect(reports).toEqual(['download:failed']);
+    const lines = debugLogLines();
+    expect(lines.slice(0, 2)).toEqual(checkLines(reply));
+    expect(lines.slice(2)).toEqual([expect.stringMatching(/^unusable version reply: /)]);
+    expect(lines[2]).toMatch(problem);
+  });
+
+  it('answers false after reporting that the stored version is the newest', async () => {
+    const { db, reports } = await phone({ stored: token });
+    const tokens: string[] = [];
+    expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
+    expect(reports).toEqual(['upToDate:done']);
     expect(tokens).toEqual([]);
   });
 
@@ -271,11 +437,20 @@ describe('checkLatestVersion', () => {
     expect(reports).toEqual([]);
   });
 
-  it('rejects, reporting nothing, when the request fails', async () => {
-    const { db, reports } = await phone({ version: 'cut' });
-    await expect(db.checkLatestVersion(() => undefined)).rejects.toThrow();
-    expect(reports).toEqual([]);
-  });
+  it.each(failedVersionRequests)(
+    'answers false after reporting a failed download for a request %s',
+    async (_, version, error) => {
+      const { db, reports } = await phone({ version, idle: { versionMs: 200 } });
+      const tokens: string[] = [];
+      expect(await db.checkLatestVersion((latest) => tokens.push(latest))).toBe(false);
+      expect(tokens).toEqual([]);
+      expect(reports).toEqual(['download:failed']);
+      expect(debugLogLines()).toEqual([
+        'getting latest database date for size: 100',
+        expect.stringMatching(error),
+      ]);
+    },
+  );
 });
 
 describe('offline', () => {
@@ -291,10 +466,20 @@ describe('offline', () => {
     expect(debugLogLines()).toEqual([]);
     await expectNothingReplaced(phoneState);
   });
+
+  it('counts a connectivity service that fails as offline', async () => {
+    const phoneState = await phone();
+    const failing = { connectionKind: () => Promise.reject(new Error('no network plugin')) };
+    installPlatform({ ...phoneState.app.services, network: failing });
+    expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+    expect(phoneState.reports).toEqual(['noInternet:failed']);
+    expect(server.requests).toEqual([]);
+    expect(debugLogLines()).toEqual(['no network plugin']);
+    await expectNothingReplaced(phoneState);
+  });
 });
 
 const unzipFailed: Report[] = ['download:running', 'download:done', 'unzip:running', 'unzip:failed'];
-const zipReply = (body: Uint8Array): ScriptedReply => ({ status: 200, body });
 const cutShort = newArchive.subarray(0, Math.floor(newArchive.length / 2));
 
 describe('a failed update leaves the installed file, its version and the connection', () => {
@@ -303,29 +488,63 @@ describe('a failed update leaves the installed file, its version and the connect
       'a version reply without "sqlite"',
       { version: { status: 200, body: 'no file' } },
       ['download:failed'],
-      [],
+      ['unusable version reply: the reply names no archive'],
+    ],
+    [
+      'a version reply listing two archives',
+      { version: { status: 200, body: `danegeh_100.sqlite1.zip\ndanegeh_100.sqlite${token}.zip` } },
+      ['download:failed'],
+      [
+        `unusable version reply: the token "1\\ndanegeh_100." must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit`,
+      ],
+    ],
+    [
+      'an error page naming the archive, whatever the archive request would answer',
+      {
+        version: { status: 500, body: `<p>sqlite${token}.zip: out of memory</p>` },
+        archive: { status: 200, body: newArchive },
+      },
+      ['download:failed'],
+      [
+        `unusable version reply: the token "${token}: out of memory</p>" must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit`,
+      ],
     ],
     ['the same version stored', { stored: token }, ['upToDate:done'], []],
-    [
-      'an error page containing "sqlite", then an archive answered with 500',
-      {
-        version: { status: 500, body: 'sqlite: out of memory' },
-        archive: { status: 500, body: 'sqlite: out of memory' },
-      },
-      ['download:running', 'download:failed'],
-      [],
-    ],
     [
       'an archive answered with 404',
       { archive: { status: 404, body: 'Not Found' } },
       ['download:running', 'download:failed'],
-      [],
+      ['the archive request was answered with status 404'],
     ],
     [
       'an archive answered with 500',
       { archive: { status: 500, body: 'Oops' } },
       ['download:running', 'download:failed'],
-      [],
+      ['the archive request was answered with status 500'],
+    ],
+    [
+      'an archive request that the server never answers',
+      { archive: 'silent', idle: { archiveMs: 200 } },
+      ['download:running', 'download:failed'],
+      ['no data from the server for 0.2 s'],
+    ],
+    [
+      'an archive that stops arriving half-way',
+      { archive: { ...zipReply(newArchive), delivery: { stallAfter: half } }, idle: { archiveMs: 200 } },
+      ['download:running', 'download:failed'],
+      ['no data from the server for 0.2 s'],
+    ],
+    [
+      'a connection cut half-way through the archive',
+      { archive: { ...zipReply(newArchive), delivery: { cutAfter: half } } },
+      ['download:running', 'download:failed'],
+      ['terminated'],
+    ],
+    [
+      'an archive announced larger than it may be stored',
+      { archive: { ...zipReply(newArchive), announcedLength: 2 ** 31, delivery: { stallAfter: 0 } } },
+      ['download:running', 'download:failed'],
+      ['the archive is 2147483648 bytes or more, more than the 1073741824 bytes it may take'],
     ],
     [
       'a connection cut on the archive request',
@@ -337,15 +556,20 @@ describe('a failed update leaves the installed file, its version and the connect
     const phoneState = await phone(setup);
     expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
     expect(phoneState.reports).toEqual(reports);
-    const reply = setup.version && setup.version !== 'cut' ? String(setup.version.body) : versionReply;
+    const reply = typeof setup.version === 'object' ? String(setup.version.body) : versionReply;
     expect(debugLogLines()).toEqual([...checkLines(reply), ...extraLines]);
     expect(filesUnder(phoneState.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
     await expectNothingReplaced(phoneState, setup.stored);
   });
 
-  it.each<[string, Uint8Array, RegExp | null]>([
-    ['a zip cut short', cutShort, /the archive is damaged/],
-    ['bytes that are no zip', new TextEncoder().encode('<html>maintenance</html>'), null],
+  it.each<[string, Uint8Array, RegExp, string[]]>([
+    ['a zip cut short', cutShort, /^the archive is damaged: it ends before its table of contents/, []],
+    [
+      'bytes that are no zip',
+      new TextEncoder().encode('<html>maintenance</html>'),
+      /^the download is no zip archive$/,
+      [],
+    ],
     [
       'a last entry that is a text file',
       zipOf([
@@ -353,35 +577,72 @@ describe('a failed update leaves the installed file, its version and the connect
         ['notes.db', 'just text '.repeat(100)],
       ]),
       /notes\.db is not a song database: .*file is not a database/,
+      ['danegeh_100.db'],
     ],
     [
       'a last entry that is a database of another schema',
       zipOf([['other.db', otherSchemaDb]]),
       /no table varso_table/,
+      [],
+    ],
+    [
+      'a database whose tables are right but empty',
+      zipOf([['danegeh_100.db', songDbBytes([], [])]]),
+      /danegeh_100\.db is not a song database: no rows in varso_table, no rows in varso_table_singer$/,
+      [],
+    ],
+    [
+      'a database with singers but no songs',
+      zipOf([['danegeh_100.db', songDbBytes([], fixtureSingers)]]),
+      /not a song database: no rows in varso_table$/,
+      [],
     ],
     [
       'an entry that leads outside the documents directory',
       zipOf([['../../danegeh_100.db', newDb]]),
       /refused: it has a step up/,
+      [],
     ],
     [
       'an entry with an absolute name',
       zipOf([['/danegeh_100.db', newDb]]),
       /refused: it has an absolute path/,
+      [],
     ],
-  ])('after %s', async (_, archive, error) => {
+    [
+      'an entry that says it unpacks to 2 GiB',
+      withEntryField(newArchive, 'size', 2 ** 31),
+      /^the archive entry danegeh_100-202612191530\.db is 2147483648 bytes, more than the 1073741824 allowed$/,
+      [],
+    ],
+    [
+      'an entry that unpacks to more than it says',
+      withEntryField(newArchive, 'size', 1000),
+      /^the archive entry danegeh_100-202612191530\.db is longer than its header says$/,
+      [],
+    ],
+    [
+      'an entry whose bytes fail its checksum',
+      withEntryField(newArchive, 'crc', 12345),
+      /^the archive entry danegeh_100-202612191530\.db fails its checksum$/,
+      [],
+    ],
+  ])('after %s', async (_, archive, error, unpacked) => {
     const phoneState = await phone({ archive: zipReply(archive) });
     expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
     expect(phoneState.reports).toEqual(unzipFailed);
     const lines = debugLogLines();
     expect(lines.slice(0, 3)).toEqual([...checkLines(), oldLengthLine]);
-    if (error) expect(lines.at(-1)).toMatch(error);
-    // The archive stays for inspection; a rejected database entry is removed, nothing is written outside.
+    expect(lines.at(-1)).toMatch(error);
+    // The archive stays in tmp/; a refused or unfinished entry is removed, nothing is written outside.
     const files = filesUnder(phoneState.app.filesRoot);
-    expect(files.filter((file) => !file.startsWith('documents/unpacked/'))).toEqual([
-      'documents/danegeh_100.db',
-      'tmp/danegeh_100.db.zip',
-    ]);
+    expect(files).toEqual(
+      [
+        'documents/danegeh_100.db',
+        ...unpacked.map((name) => `documents/unpacked/${name}`),
+        'tmp/danegeh_100.db.zip',
+      ].sort(),
+    );
     expect(existsSync(join(phoneState.app.filesRoot, '..', 'danegeh_100.db'))).toBe(false);
     await expectNothingReplaced(phoneState);
   });
@@ -399,18 +660,30 @@ describe('a failed update leaves the installed file, its version and the connect
     expect(filesUnder(join(phoneState.app.documents, 'unpacked'))).toEqual(['readme.txt']);
   });
 
-  it('lets a failed version request reach the caller, which opens the installed file', async () => {
-    const phoneState = await phone({ version: 'cut' });
-    await expect(phoneState.db.tryGetFromServer('danegeh_100.db')).rejects.toThrow('fetch failed');
-    expect(phoneState.reports).toEqual([]);
-    await expectNothingReplaced(phoneState);
+  it.each(failedVersionRequests)(
+    'after a version request %s: one failed download and no archive request',
+    async (_, version, error) => {
+      const phoneState = await phone({ version, idle: { versionMs: 200 } });
+      expect(await phoneState.db.tryGetFromServer('danegeh_100.db')).toBe(false);
+      expect(phoneState.reports).toEqual(['download:failed']);
+      expect(server.requests).toEqual([versionPath]);
+      expect(debugLogLines()).toEqual([
+        'getting latest database date for size: 100',
+        expect.stringMatching(error),
+      ]);
+      expect(filesUnder(phoneState.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+      await expectNothingReplaced(phoneState);
+    },
+  );
 
+  it('opens the installed file after a failed version request', async () => {
+    const phoneState = await phone({ version: 'cut' });
     const connection = await phoneState.db.openSongDatabase(true);
     expect(await songCount(connection)).toBe(oldSongs.length);
+    expect(phoneState.reports).toEqual(['download:failed']);
     expect(debugLogLines()).toEqual([
       'getting latest database date for size: 100',
-      'getting latest database date for size: 100',
-      'database tryGetFromServer failed. err : fetch failed',
+      'fetch failed',
       'opening database',
     ]);
   });

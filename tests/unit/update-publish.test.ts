@@ -77,6 +77,7 @@ describe('publishing a version with the database command', () => {
     ['ünïcode', 'must be 1 to 64 letters'],
     ['', 'must be 1 to 64 letters'],
     ['9'.repeat(65), 'must be 1 to 64 letters'],
+    ['local', 'must not be "local"'],
   ])('refuses the token %j', (token, problem) => {
     const parse = () => parseBuildDbArgs(['--source', 's', '--out', 'o', '--version', token]);
     expect(parse).toThrow(UsageError);

@@ -12,10 +12,12 @@
 import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
-import { versionTokenOf } from '../../src/data/update/versionToken.ts';
+import {
+  versionTokenOf,
+  versionTokenProblem as sharedTokenProblem,
+} from '../../src/data/update/versionToken.ts';
 
 const archivePattern = /^danegeh_([1-9][0-9]{0,5})\.sqlite(.+)\.zip$/;
-const tokenPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 export const sizePattern = /^[1-9][0-9]{0,5}$/;
 
 /** A fixed date keeps the archive's bytes the same for the same database. */
@@ -32,13 +34,13 @@ export function archiveEntryName(size: number, token: string): string {
 export const latestNameFile = (size: number): string => `danegeh_${size}.latest.txt`;
 export const latestArchiveFile = (size: number): string => `danegeh_${size}.latest.zip`;
 
-/** Why a token cannot be published, or null. The app must be able to read it back out of the name. */
+/**
+ * Why a token cannot be published, or null: the app's own rule for the tokens it accepts, and it must
+ * be able to read the token back out of the name.
+ */
 export function versionTokenProblem(token: string): string | null {
-  if (/sqlite/i.test(token)) return 'must not contain "sqlite"';
-  if (/\.zip/i.test(token)) return 'must not contain ".zip"';
-  if (!tokenPattern.test(token)) {
-    return 'must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit';
-  }
+  const problem = sharedTokenProblem(token);
+  if (problem !== null) return problem;
   if (versionTokenOf(archiveFileName(1, token)) !== token) return 'cannot be read back from the archive name';
   return null;
 }

@@ -1,5 +1,7 @@
 import { _Keys } from '../../core/prefs/keys.ts';
-import { debugLog, errorText, platform, type HttpReply } from '../../platform/index.ts';
+import type { FileWriter } from '../../platform/files/types.ts';
+import type { HttpBodyStream } from '../../platform/http/types.ts';
+import { debugLog, errorText, platform } from '../../platform/index.ts';
 import { DbDownloadStages, ProgressStatus } from '../downloadProgress.ts';
 import { archiveUrl } from './serverAddress.ts';
 import { songDatabaseSchema } from './songSchema.ts';
@@ -11,10 +13,13 @@ import type { UpdateContext } from './updateContext.ts';
  */
 export const unpackFolderName = 'unpacked';
 
+/** No archive is stored beyond this, whatever the storage could hold. */
+export const largestArchive = 1 << 30;
+
 /**
  * Downloads, unpacks, checks and installs the server's newest database; answers whether a new file was
- * installed. Each step gives up on its own failure and leaves in place whatever it has not replaced;
- * the installed file is only ever replaced by one rename of a checked file.
+ * installed. Each step gives up on its own failure, reports it, and leaves in place whatever it has
+ * not replaced; the installed file is only ever replaced by one rename of a checked file.
  */
 export async function getFromServer(context: UpdateContext, fileName: string): Promise<boolean> {
   if (!(await context.hasInternet())) {
@@ -24,48 +29,79 @@ export async function getFromServer(context: UpdateContext, fileName: string): P
   const latest: { token?: string } = {};
   const newer = await context.checkLatestVersion((token) => (latest.token = token));
   if (!newer || latest.token === undefined) return false;
-  const body = await download(context);
-  if (body === null) return false;
-  const documents = await platform().files.documentsDirectory();
-  const extracted = await unpack(context, fileName, documents, body);
+  const archivePath = await download(context, fileName);
+  if (archivePath === null) return false;
+  const extracted = await unpack(context, fileName, archivePath);
   if (extracted === null) return false;
-  return install(context, fileName, documents, extracted, latest.token);
+  return install(context, fileName, extracted, latest.token);
 }
 
-async function download(context: UpdateContext): Promise<Uint8Array | null> {
+/**
+ * What earlier attempts left (a part of an archive, the entries of one that failed) is cleared first,
+ * so that failures cannot pile up on the phone. The installed file is outside both folders.
+ */
+async function clearLeftovers(temporary: string, documents: string): Promise<void> {
+  const { files } = platform();
+  await files.removeDirectory(files.join(documents, unpackFolderName));
+  await files.removeDirectory(temporary);
+  await files.createDirectory(temporary);
+}
+
+/**
+ * Streams the archive into the temporary directory as it arrives, so that it is never held whole in
+ * memory. Answers the archive's path, or null after reporting the failure; a part of an archive is
+ * removed.
+ */
+async function download(context: UpdateContext, fileName: string): Promise<string | null> {
+  const { files, http } = platform();
   context.report(DbDownloadStages.download, ProgressStatus.running);
-  let reply: HttpReply;
+  let reply: HttpBodyStream | undefined;
+  let writer: FileWriter | undefined;
   try {
-    reply = await platform().http.get(archiveUrl(context.pictureSize()));
+    const temporary = await files.temporaryDirectory();
+    await clearLeftovers(temporary, await files.documentsDirectory());
+    reply = await http.stream(archiveUrl(context.pictureSize()), {
+      idleTimeoutMs: context.idleLimits.archiveMs,
+    });
+    if (reply.status !== 200) {
+      debugLog(`the archive request was answered with status ${reply.status}`);
+      await reply.cancel();
+      context.report(DbDownloadStages.download, ProgressStatus.failed);
+      return null;
+    }
+    const space = await files.availableSpace();
+    const limit = Math.min(largestArchive, space ?? largestArchive);
+    const tooLarge = (length: number) =>
+      new Error(`the archive is ${length} bytes or more, more than the ${limit} bytes it may take`);
+    if (reply.length !== null && reply.length > limit) throw tooLarge(reply.length);
+    const archivePath = files.join(temporary, fileName + '.zip');
+    writer = await files.createWriter(archivePath);
+    let received = 0;
+    for (let piece = await reply.next(); piece !== null; piece = await reply.next()) {
+      received += piece.length;
+      if (received > limit) throw tooLarge(received);
+      await writer.write(piece);
+    }
+    await writer.close();
+    context.report(DbDownloadStages.download, ProgressStatus.done);
+    return archivePath;
   } catch (error) {
-    context.report(DbDownloadStages.download, ProgressStatus.failed);
     debugLog(errorText(error));
-    return null;
-  }
-  if (reply.status !== 200) {
+    await reply?.cancel().catch((cancel: unknown) => debugLog(errorText(cancel)));
+    await writer?.abort().catch((abort: unknown) => debugLog(errorText(abort)));
     context.report(DbDownloadStages.download, ProgressStatus.failed);
     return null;
   }
-  context.report(DbDownloadStages.download, ProgressStatus.done);
-  return reply.body;
 }
 
 /** Answers the path of the checked new database, or null after reporting the failure. */
-async function unpack(
-  context: UpdateContext,
-  fileName: string,
-  documents: string,
-  body: Uint8Array,
-): Promise<string | null> {
+async function unpack(context: UpdateContext, fileName: string, archivePath: string): Promise<string | null> {
   const { files, archive } = platform();
   context.report(DbDownloadStages.unzip, ProgressStatus.running);
   try {
+    const documents = await files.documentsDirectory();
     const installed = files.join(documents, fileName);
     if (await files.exists(installed)) debugLog(`${await files.length(installed)} -> ${fileName}'s length`);
-    const temporary = await files.temporaryDirectory();
-    await files.createDirectory(temporary);
-    const archivePath = files.join(temporary, fileName + '.zip');
-    await files.write(archivePath, body);
     const folder = files.join(documents, unpackFolderName);
     // The entry announced last is the new database; "--" names no file when there was none.
     let remembered = '--';
@@ -94,13 +130,13 @@ async function unpack(
 async function install(
   context: UpdateContext,
   fileName: string,
-  documents: string,
   extracted: string,
   token: string,
 ): Promise<boolean> {
   const { files } = platform();
   context.report(DbDownloadStages.rename, ProgressStatus.running);
   try {
+    const documents = await files.documentsDirectory();
     const held = context.heldConnection();
     // SQLite keeps its copy of the file in memory and no lock on it, so the rename need not wait.
     if (held?.isOpen()) void held.close().catch((error: unknown) => debugLog(errorText(error)));

@@ -1,7 +1,33 @@
-import type { RequiredSchema } from '../../platform/index.ts';
+import type { RequiredSchema, SqlConnection } from '../../platform/index.ts';
 
-/** What the queries read by name; a downloaded file without all of it would leave the screens empty. */
+/**
+ * What the queries read by name, and a row in each table: a file without all of it would leave the
+ * screens empty.
+ */
 export const songDatabaseSchema = {
   varso_table: ['_Id', 'Song', 'Singer', 'Varso', 'Latin', 'YoutubeUrl'],
   varso_table_singer: ['Name', 'Img', 'SongCount'],
 } as const satisfies RequiredSchema;
+
+/**
+ * The check the worker makes of a downloaded file before it is installed, made over an open
+ * connection without SQLite's page-by-page scan, which costs too much at every start. Answers what is
+ * wrong, or null; a query that fails (a damaged page) rejects.
+ */
+export async function songTablesProblem(connection: SqlConnection): Promise<string | null> {
+  const problems: string[] = [];
+  for (const [table, columns] of Object.entries(songDatabaseSchema)) {
+    const rows = await connection.select('select name from pragma_table_info(?)', [table]);
+    const present = new Set(rows.map((row) => row.name));
+    if (present.size === 0) problems.push(`no table ${table}`);
+    else
+      for (const column of columns) if (!present.has(column)) problems.push(`no column ${table}.${column}`);
+  }
+  if (problems.length > 0) return problems.join(', ');
+  // The names come from the table above, not from outside.
+  for (const table of Object.keys(songDatabaseSchema)) {
+    if ((await connection.select(`select 1 from ${table} limit 1`)).length === 0)
+      problems.push(`no rows in ${table}`);
+  }
+  return problems.length > 0 ? problems.join(', ') : null;
+}

@@ -1,4 +1,7 @@
-/** Tables, each with the columns that a database must have in it (names as the app reads them). */
+/**
+ * Tables, each with the columns that a database must have in it (names as the app reads them). Every
+ * table must also hold at least one row.
+ */
 export type RequiredSchema = Readonly<Record<string, readonly string[]>>;
 
 /** Unpacking a downloaded archive and checking what came out, before it may replace anything. */
@@ -9,6 +12,10 @@ export interface ArchiveService {
    * refused whole, before anything is written.
    */
   extract(archive: string, directory: string): Promise<string[]>;
-  /** Fails, saying what is wrong, unless the file is an intact SQLite database with these columns. */
+  /**
+   * Fails, saying what is wrong, unless the file is an intact SQLite database with these columns and a
+   * row in each of the tables. A UTF-16 file that passes is replaced by its UTF-8 copy, which the
+   * engine opens without re-encoding it every time.
+   */
   checkDatabase(path: string, schema: RequiredSchema): Promise<void>;
 }

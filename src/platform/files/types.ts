@@ -18,6 +18,22 @@ export interface FileService {
   createDirectory(path: string): Promise<void>;
   /** Removes a file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
+  /** Removes a directory with everything in it; nothing happens when there is none. */
+  removeDirectory(path: string): Promise<void>;
+  /** Starts a new file at the path, replacing any file there, to be written piece by piece. */
+  createWriter(path: string): Promise<FileWriter>;
+  /** About how many more bytes the app may store, or null when the platform cannot tell. */
+  availableSpace(): Promise<number | null>;
+}
+
+/** A file being written in order. Until `close` resolves it is incomplete and must not be used. */
+export interface FileWriter {
+  /** Appends the bytes, which the caller may reuse once this resolves. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Writes what is pending and resolves once the whole file is on disk. */
+  close(): Promise<void>;
+  /** Gives the file up: closes it and removes what was written. */
+  abort(): Promise<void>;
 }
 
 export const documentsDirectoryName = 'documents';

@@ -55,6 +55,15 @@ export function opfsFileBackend(): FileBackend {
     }
   }
 
+  async function removeEntry(path: string, recursive: boolean): Promise<void> {
+    const { directories, name } = splitPath(path);
+    try {
+      await (await directoryOf(directories, false)).removeEntry(name, { recursive });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
   function readAll(access: SyncAccessHandle, view: Uint8Array): void {
     let done = 0;
     while (done < view.length) {
@@ -114,13 +123,67 @@ export function opfsFileBackend(): FileBackend {
         true,
       );
     },
-    async remove(path) {
-      const { directories, name } = splitPath(path);
+    remove: (path) => removeEntry(path, false),
+    removeDirectory: (path) => removeEntry(path, true),
+    // The handle stays open, and the file locked, until the writer is closed or given up.
+    async openWriter(path) {
+      const access = await (await fileHandle(path, true)).createSyncAccessHandle();
+      let at = 0;
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        access.close();
+      };
       try {
-        await (await directoryOf(directories, false)).removeEntry(name);
+        access.truncate(0);
       } catch (error) {
-        if (!isNotFound(error)) throw error;
+        close();
+        throw error;
       }
+      return {
+        write(bytes) {
+          for (let done = 0; done < bytes.length;) {
+            const n = access.write(bytes.subarray(done), { at });
+            if (n === 0) throw new Error('the disk is full');
+            done += n;
+            at += n;
+          }
+          return Promise.resolve();
+        },
+        close() {
+          access.flush();
+          close();
+          return Promise.resolve();
+        },
+        async abort() {
+          close();
+          await removeEntry(path, false);
+        },
+      };
+    },
+    async openReader(path) {
+      const access = await (await fileHandle(path)).createSyncAccessHandle();
+      return {
+        size: access.getSize(),
+        read(at, length) {
+          const bytes = new Uint8Array(length);
+          for (let done = 0; done < length;) {
+            const n = access.read(bytes.subarray(done), { at: at + done });
+            if (n === 0) throw new Error(`${path} ends before byte ${at + length}`);
+            done += n;
+          }
+          return Promise.resolve(bytes);
+        },
+        close() {
+          access.close();
+          return Promise.resolve();
+        },
+      };
+    },
+    async availableSpace() {
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota === undefined || usage === undefined ? null : Math.max(quota - usage, 0);
     },
   };
 }

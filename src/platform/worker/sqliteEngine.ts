@@ -20,16 +20,41 @@ function sqliteLoaded(): Sqlite3Static {
  * a plain file that can be replaced while the connection is open. It costs the file's size in memory.
  */
 export async function openReadOnly(backend: FileBackend, path: string): Promise<Database> {
+  return (await openImage(backend, path)).db;
+}
+
+/** An open connection, and the encoding its file had when the copy in memory had to be re-encoded. */
+export interface OpenedImage {
+  readonly db: Database;
+  readonly reencodedFrom: 'UTF-16le' | 'UTF-16be' | null;
+}
+
+export async function openImage(backend: FileBackend, path: string): Promise<OpenedImage> {
   const sqlite3 = await loadSqlite();
   const { wasm, capi } = sqlite3;
   let pointer = 0;
   let size: number;
+  let reencodedFrom: OpenedImage['reencodedFrom'] = null;
   try {
     size = await backend.readInto(path, (length) => {
       // SQLite rejects an empty image; one spare byte lets an empty file fail as "not a database".
       pointer = wasm.alloc(Math.max(length, 1));
       return wasm.heap8u().subarray(pointer, pointer + length);
     });
+    const image = wasm.heap8u().subarray(pointer, pointer + size);
+    markRollbackJournal(image);
+    const encoding = textEncodingOf(image);
+    if (encoding !== 'UTF-8') {
+      // Out of wasm memory first: building the copy grows that memory, which detaches views of it.
+      const source = image.slice();
+      wasm.dealloc(pointer);
+      pointer = 0;
+      const copy = utf8CopyOf(sqlite3, source, encoding);
+      pointer = wasm.alloc(copy.length);
+      wasm.heap8u().set(copy, pointer);
+      size = copy.length;
+      reencodedFrom = encoding;
+    }
   } catch (error) {
     if (pointer) wasm.dealloc(pointer);
     throw error;
@@ -46,7 +71,313 @@ export async function openReadOnly(backend: FileBackend, path: string): Promise<
     db.close();
     throw error;
   }
-  return db;
+  return { db, reencodedFrom };
+}
+
+/** The bytes of an open database as a file, e.g. to keep the re-encoded copy of a UTF-16 file. */
+export function exportImage(db: Database): Uint8Array {
+  return sqliteLoaded().capi.sqlite3_js_db_export(db);
+}
+
+const headerLength = 100;
+const magic = new TextEncoder().encode('SQLite format 3\0');
+
+/** Only a header SQLite would read is looked into; anything else is left for SQLite to refuse. */
+const hasHeader = (image: Uint8Array): boolean =>
+  image.length >= headerLength && magic.every((byte, i) => image[i] === byte);
+
+/**
+ * A file in WAL mode (read and write versions 2) cannot be opened from memory, which has no WAL. Read
+ * from its main file alone it is an ordinary database, as SQLite itself reads it once checkpointed,
+ * so the copy in memory is marked as a rollback-journal file; the file on disk is left as it is.
+ */
+function markRollbackJournal(image: Uint8Array): void {
+  if (!hasHeader(image) || image[18] !== 2 || image[19] !== 2) return;
+  image[18] = 1;
+  image[19] = 1;
+}
+
+function textEncodingOf(image: Uint8Array): 'UTF-8' | 'UTF-16le' | 'UTF-16be' {
+  if (!hasHeader(image)) return 'UTF-8';
+  const encoding = new DataView(image.buffer, image.byteOffset, headerLength).getUint32(56);
+  return encoding === 2 ? 'UTF-16le' : encoding === 3 ? 'UTF-16be' : 'UTF-8';
+}
+
+type CellValue = string | number | bigint | Uint8Array | null;
+
+/**
+ * The pages of a database file as SQLite lays them out, read without SQLite: this build leaves out
+ * UTF-16 (SQLITE_OMIT_UTF16) and would take such a file's text for UTF-8. Only what a copy needs is
+ * read: the rows of rowid tables, following their b-trees and overflow chains from the root pages.
+ */
+class PageReader {
+  readonly pageSize: number;
+  readonly usable: number;
+  readonly pageCount: number;
+  private readonly view: DataView;
+  private readonly text: TextDecoder;
+
+  constructor(
+    private readonly image: Uint8Array,
+    encoding: 'UTF-16le' | 'UTF-16be',
+  ) {
+    this.view = new DataView(image.buffer, image.byteOffset, image.byteLength);
+    const declared = this.view.getUint16(16);
+    this.pageSize = declared === 1 ? 65536 : declared;
+    if (this.pageSize < 512 || (this.pageSize & (this.pageSize - 1)) !== 0) {
+      throw new Error(`file is not a database: page size ${declared}`);
+    }
+    this.usable = this.pageSize - image[20]!;
+    this.pageCount = Math.floor(image.length / this.pageSize);
+    this.text = new TextDecoder(encoding.toLowerCase());
+  }
+
+  private damaged(problem: string): Error {
+    return new Error(`database disk image is malformed: ${problem}`);
+  }
+
+  private pageStart(page: number): number {
+    if (!Number.isInteger(page) || page < 1 || page > this.pageCount) {
+      throw this.damaged(`page ${page} is outside the file's ${this.pageCount} pages`);
+    }
+    return (page - 1) * this.pageSize;
+  }
+
+  /** A varint that fits a double exactly: sizes, serial types and header lengths. */
+  private varint(at: number): [number, number] {
+    let value = 0;
+    for (let i = 0; i < 8; i++) {
+      const byte = this.image[at + i]!;
+      value = value * 128 + (byte & 0x7f);
+      if (byte < 0x80) return [value, at + i + 1];
+    }
+    return [value * 256 + this.image[at + 8]!, at + 9];
+  }
+
+  /** A rowid: a 64-bit two's complement varint. */
+  private rowidAt(at: number): [number | bigint, number] {
+    let value = 0n;
+    let next = at + 9;
+    for (let i = 0; i < 9; i++) {
+      const byte = this.image[at + i]!;
+      if (i === 8) {
+        value = (value << 8n) | BigInt(byte);
+        break;
+      }
+      value = (value << 7n) | BigInt(byte & 0x7f);
+      if (byte < 0x80) {
+        next = at + i + 1;
+        break;
+      }
+    }
+    const signed = BigInt.asIntN(64, value);
+    const asNumber = Number(signed);
+    return [Number.isSafeInteger(asNumber) ? asNumber : signed, next];
+  }
+
+  /** Every row of the rowid table rooted at `root`, in rowid order. */
+  *rows(root: number): Generator<{ rowid: number | bigint; values: CellValue[] }> {
+    const pending = [root];
+    let visited = 0;
+    while (pending.length > 0) {
+      // A b-tree never has more pages than the file; more visits mean a loop in the page links.
+      if (++visited > this.pageCount) throw this.damaged('the pages of a table form a loop');
+      const page = pending.pop()!;
+      const start = this.pageStart(page);
+      const header = start + (page === 1 ? headerLength : 0);
+      const kind = this.image[header];
+      const cells = this.view.getUint16(header + 3);
+      if (kind === 0x05) {
+        const children: number[] = [];
+        for (let i = 0; i < cells; i++) {
+          children.push(this.view.getUint32(start + this.view.getUint16(header + 12 + 2 * i)));
+        }
+        children.push(this.view.getUint32(header + 8));
+        // Popped last child first: rows come out in rowid order, which the copy appends fastest.
+        for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]!);
+      } else if (kind === 0x0d) {
+        for (let i = 0; i < cells; i++) yield this.leafCell(start + this.view.getUint16(header + 8 + 2 * i));
+      } else if (kind === 0x02 || kind === 0x0a) {
+        throw new Error('a WITHOUT ROWID table or an index cannot be read from a UTF-16 file');
+      } else {
+        throw this.damaged(`page ${page} is of no b-tree kind (${kind})`);
+      }
+    }
+  }
+
+  private leafCell(at: number): { rowid: number | bigint; values: CellValue[] } {
+    const [payloadLength, afterLength] = this.varint(at);
+    const [rowid, payloadStart] = this.rowidAt(afterLength);
+    const u = this.usable;
+    const maxLocal = u - 35;
+    let local = payloadLength;
+    if (payloadLength > maxLocal) {
+      const minLocal = Math.floor(((u - 12) * 32) / 255) - 23;
+      const k = minLocal + ((payloadLength - minLocal) % (u - 4));
+      local = k <= maxLocal ? k : minLocal;
+    }
+    let payload = this.image.subarray(payloadStart, payloadStart + local);
+    if (local < payloadLength) {
+      const whole = new Uint8Array(payloadLength);
+      whole.set(payload);
+      let filled = local;
+      let next = this.view.getUint32(payloadStart + local);
+      for (let hops = 0; filled < payloadLength; hops++) {
+        if (next === 0 || hops > this.pageCount) throw this.damaged('an overflow chain ends early');
+        const start = this.pageStart(next);
+        const take = Math.min(payloadLength - filled, u - 4);
+        whole.set(this.image.subarray(start + 4, start + 4 + take), filled);
+        filled += take;
+        next = this.view.getUint32(start);
+      }
+      payload = whole;
+    }
+    return { rowid, values: this.record(payload) };
+  }
+
+  private record(payload: Uint8Array): CellValue[] {
+    const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
+    const [headerSize, firstType] = this.varintIn(payload, 0);
+    const values: CellValue[] = [];
+    let body = headerSize;
+    for (let at = firstType; at < headerSize;) {
+      const [type, next] = this.varintIn(payload, at);
+      at = next;
+      const length = type >= 12 ? Math.floor((type - 12) / 2) : ([0, 1, 2, 3, 4, 6, 8, 8, 0, 0][type] ?? 0);
+      if (body + length > payload.length) throw this.damaged('a record is longer than its cell');
+      values.push(this.value(view, payload, type, body, length));
+      body += length;
+    }
+    return values;
+  }
+
+  private varintIn(bytes: Uint8Array, at: number): [number, number] {
+    let value = 0;
+    for (let i = 0; i < 8; i++) {
+      const byte = bytes[at + i];
+      if (byte === undefined) throw this.damaged('a record header ends early');
+      value = value * 128 + (byte & 0x7f);
+      if (byte < 0x80) return [value, at + i + 1];
+    }
+    return [value * 256 + (bytes[at + 8] ?? 0), at + 9];
+  }
+
+  private value(view: DataView, payload: Uint8Array, type: number, at: number, length: number): CellValue {
+    switch (type) {
+      case 0:
+        return null;
+      case 1:
+        return view.getInt8(at);
+      case 2:
+        return view.getInt16(at);
+      case 3:
+        return (view.getInt8(at) << 16) | view.getUint16(at + 1);
+      case 4:
+        return view.getInt32(at);
+      case 5:
+        return view.getInt16(at) * 0x100000000 + view.getUint32(at + 2);
+      case 6: {
+        const big = view.getBigInt64(at);
+        const asNumber = Number(big);
+        return Number.isSafeInteger(asNumber) ? asNumber : big;
+      }
+      case 7:
+        return view.getFloat64(at);
+      case 8:
+        return 0;
+      case 9:
+        return 1;
+      case 10:
+      case 11:
+        throw this.damaged(`a record uses the reserved serial type ${type}`);
+      default:
+        return type % 2 === 0
+          ? payload.slice(at, at + length)
+          : this.text.decode(payload.subarray(at, at + length));
+    }
+  }
+}
+
+const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
+
+/**
+ * A UTF-8 database with the same tables, rows (rowids kept), indexes, views and triggers as a UTF-16
+ * image, built with SQLite from what PageReader reads. Answers the new file's bytes.
+ */
+function utf8CopyOf(
+  sqlite3: Sqlite3Static,
+  image: Uint8Array,
+  encoding: 'UTF-16le' | 'UTF-16be',
+): Uint8Array {
+  const pages = new PageReader(image, encoding);
+  const schema = [...pages.rows(1)].map(({ values: [type, name, , rootpage, sql] }) => ({
+    type: String(type),
+    name: String(name),
+    rootpage: Number(rootpage),
+    sql: typeof sql === 'string' ? sql : null,
+  }));
+  const copy = new sqlite3.oo1.DB(':memory:');
+  try {
+    copy.exec(`pragma page_size = ${pages.pageSize}`);
+    const userVersion = new DataView(image.buffer, image.byteOffset, headerLength).getInt32(60);
+    copy.exec(`pragma user_version = ${userVersion}`);
+    copy.exec('begin');
+    const tables = schema.filter((entry) => entry.type === 'table');
+    for (const table of tables) {
+      if (table.name.startsWith('sqlite_') || table.sql === null) continue;
+      if (/^\s*create\s+virtual\b/i.test(table.sql)) {
+        throw new Error(`the virtual table ${table.name} cannot be read from a UTF-16 file`);
+      }
+      copy.exec(table.sql);
+      copyRows(copy, pages, table.name, table.rootpage);
+    }
+    const sequence = tables.find((table) => table.name === 'sqlite_sequence');
+    if (sequence) {
+      // Filled by the copied AUTOINCREMENT rows already; the file's own counters are what count.
+      copy.exec('delete from sqlite_sequence');
+      copyRows(copy, pages, sequence.name, sequence.rootpage);
+    }
+    // Indexes last: filling a table is faster without them.
+    for (const entry of schema) if (entry.type !== 'table' && entry.sql !== null) copy.exec(entry.sql);
+    copy.exec('commit');
+    return sqlite3.capi.sqlite3_js_db_export(copy);
+  } finally {
+    copy.close();
+  }
+}
+
+function copyRows(copy: Database, pages: PageReader, table: string, root: number): void {
+  const columns = selectRows(copy, 'select name, type, pk, hidden from pragma_table_xinfo(?)', [table]);
+  if (columns.some((column) => column.hidden !== 0)) {
+    throw new Error(`the generated columns of ${table} cannot be read from a UTF-16 file`);
+  }
+  const keys = columns.filter((column) => Number(column.pk) > 0);
+  // An INTEGER PRIMARY KEY is the rowid itself; its place in the record holds NULL.
+  const alias =
+    keys.length === 1 && String(keys[0]!.type).toUpperCase() === 'INTEGER' ? columns.indexOf(keys[0]!) : -1;
+  const names = columns.map((column) => quoted(String(column.name)));
+  const statements = new Map<number, ReturnType<Database['prepare']>>();
+  try {
+    for (const { rowid, values } of pages.rows(root)) {
+      // Rows written before an ALTER TABLE ADD COLUMN hold fewer values; the rest take their defaults.
+      const count = Math.min(values.length, names.length);
+      let statement = statements.get(count);
+      if (!statement) {
+        const target = names.slice(0, count);
+        if (alias < 0 || alias >= count) target.unshift('rowid');
+        statement = copy.prepare(
+          `insert into ${quoted(table)} (${target.join(', ')}) values (${target.map(() => '?').join(', ')})`,
+        );
+        statements.set(count, statement);
+      }
+      const row = values.slice(0, count);
+      if (alias >= 0 && alias < count) row[alias] = rowid;
+      else row.unshift(rowid);
+      statement.bind(row).stepReset();
+    }
+  } finally {
+    for (const statement of statements.values()) statement.finalize();
+  }
 }
 
 type RawExport = (...args: number[]) => number;
