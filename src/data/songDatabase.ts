@@ -66,7 +66,22 @@ export class SongDatabase {
     return platform().files.exists(await this.databasePath());
   }
 
+  /**
+   * Answers the connection to use from now on. When another one is held, the new one takes its place
+   * in `SongQueries` before the old one closes, so no query ever finds no connection.
+   */
   async openSongDatabase(tryServer: boolean, localOnly = false): Promise<SqlConnection> {
+    const connection = await this.openOrInstall(tryServer, localOnly);
+    const queries = sharedSongQueries();
+    const held = queries.heldConnection();
+    if (held && held !== connection) {
+      queries.setDatabase(connection);
+      if (held.isOpen()) await held.close().catch((error: unknown) => debugLog(errorText(error)));
+    }
+    return connection;
+  }
+
+  private async openOrInstall(tryServer: boolean, localOnly: boolean): Promise<SqlConnection> {
     const fileName = this.databaseFileName;
     const path = await this.databasePath(fileName);
     if (tryServer && !localOnly) {
@@ -80,7 +95,7 @@ export class SongDatabase {
       debugLog('opening database');
       return this.openInstalledDatabase(path);
     }
-    if (!tryServer && !localOnly) return this.openSongDatabase(true, false);
+    if (!tryServer && !localOnly) return this.openOrInstall(true, false);
     return this.installPackagedDatabase(path);
   }
 
@@ -167,10 +182,13 @@ export class SongDatabase {
     return connection;
   }
 
+  /**
+   * While another database is held (after an update), the file opens in a fresh engine: the old
+   * engine, with all the memory its files took, ends once the held connection is handed over and closed.
+   */
   async openDatabaseFile(path: string): Promise<SqlConnection> {
     const held = sharedSongQueries().heldConnection();
-    if (held?.isOpen()) await held.close();
-    return platform().sqlite.openReadOnly(path);
+    return platform().sqlite.openReadOnly(path, { freshEngine: held?.isOpen() ?? false });
   }
 
   /** A connectivity service that cannot tell counts as offline: no request is sent on a guess. */

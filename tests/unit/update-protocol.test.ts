@@ -177,16 +177,47 @@ describe('a successful update', () => {
     ]);
     expect(readFileSync(installed).equals(newDb)).toBe(true);
     expect(storedVersion()).toBe(token);
-    expect(held!.isOpen()).toBe(false);
-    expect(app.dispatcher.openConnections()).toBe(0);
+    // The old file's connection goes on answering until the new one takes over.
+    expect(held!.isOpen()).toBe(true);
+    expect(await songCount(held!)).toBeGreaterThan(0);
     // The archive stays in the temporary directory; the entry itself became the installed file.
     expect(filesUnder(app.filesRoot)).toEqual(['documents/danegeh_100.db', 'tmp/danegeh_100.db.zip']);
     expect(readFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip')).equals(newArchive)).toBe(true);
 
     const connection = await db.openSongDatabase(false);
-    sharedSongQueries().setDatabase(connection);
+    // Handed over before the old one closed, and opened in an engine of its own, so the old engine's
+    // memory goes with it.
+    expect(sharedSongQueries().heldConnection()).toBe(connection);
+    expect(held!.isOpen()).toBe(false);
+    expect(app.dispatcher.engines()).toBe(2);
+    expect(app.dispatcher.openConnections()).toBe(1);
     expect(await songCount(connection)).toBe(fixtureSongs.length);
     expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
+  });
+
+  it('answers every query while the update runs and the new file takes over', async () => {
+    const { db } = await phone({ ignoreStoredVersion: true });
+    const queries = sharedSongQueries();
+    let updating = true;
+    const failures: string[] = [];
+    let answered = 0;
+    const keepAsking = (async () => {
+      while (updating) {
+        try {
+          await queries.randomSongs(3);
+          answered++;
+        } catch (error) {
+          failures.push(String(error));
+        }
+      }
+    })();
+    const connection = await db.openSongDatabase(true);
+    updating = false;
+    await keepAsking;
+    expect(failures).toEqual([]);
+    expect(answered).toBeGreaterThan(0);
+    expect(queries.heldConnection()).toBe(connection);
+    expect(await songCount(connection)).toBe(fixtureSongs.length);
   });
 
   it.each<[string, DbForm, (installed: Buffer, served: Uint8Array) => void]>([
@@ -688,7 +719,7 @@ describe('a failed update leaves the installed file, its version and the connect
     ]);
   });
 
-  it('reports a failed rename after closing the held connection, keeping the stored version', async () => {
+  it('reports a failed rename, keeping the held connection and the stored version', async () => {
     const phoneState = await phone({ installed: false });
     // A folder in the way makes the rename fail; the held connection is to some other file.
     mkdirSync(join(phoneState.installed, 'blocker'), { recursive: true });
@@ -703,7 +734,7 @@ describe('a failed update leaves the installed file, its version and the connect
       'rename:failed',
     ]);
     expect(phoneState.storedVersion()).toBe('v1');
-    expect(held.isOpen()).toBe(false);
+    expect(held.isOpen()).toBe(true);
     expect(debugLogLines().at(-1)).toMatch(/ENOTEMPTY|EISDIR|EEXIST/);
   });
 });

@@ -137,9 +137,8 @@ async function install(
   context.report(DbDownloadStages.rename, ProgressStatus.running);
   try {
     const documents = await files.documentsDirectory();
-    const held = context.heldConnection();
-    // SQLite keeps its copy of the file in memory and no lock on it, so the rename need not wait.
-    if (held?.isOpen()) void held.close().catch((error: unknown) => debugLog(errorText(error)));
+    // The held connection stays open: SQLite keeps its copy of the file in memory and no lock on it,
+    // so queries go on answering until the new file's connection takes over.
     await files.rename(extracted, files.join(documents, fileName));
     await context.prefs.setString(_Keys.lastDbDate, token);
     context.report(DbDownloadStages.rename, ProgressStatus.done);
