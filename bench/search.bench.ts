@@ -23,7 +23,7 @@ import {
   type RawRow,
 } from '../src/platform/worker/sqliteEngine.ts';
 import { syntheticDatabase } from './fixtures.ts';
-import { ms, table, time } from './stats.ts';
+import { ms, table, time, type Timing } from './stats.ts';
 
 v8.setFlagsFromString('--expose_gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -82,6 +82,19 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
   const native = new Database(source, { readonly: true });
   const engineDb = await openReadOnly(nodeFileBackend(dirname(source)), basename(source));
 
+  const app = nodeAppPlatform();
+  mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
+  copyFileSync(source, join(app.filesRoot, 'documents', 'danegeh_100.db'));
+  installPlatform(app.services);
+  const connection = await platform().sqlite.openReadOnly('documents/danegeh_100.db');
+  const status = await connection.request!('search.status', { wait: true });
+  if (status?.state !== 'ready') throw new Error(`the index was not built: ${JSON.stringify(status)}`);
+  const queries = new SongQueries(() => Promise.resolve(connection));
+  // First, while the process holds no more than the app's worker would: the statements' and the
+  // local index's garbage would otherwise be collected in the middle of these timings.
+  const viaWorker: Timing[] = [];
+  for (const c of cases) viaWorker.push(await time(30, () => c.run(queries)));
+
   const before = memory();
   const buildStart = performance.now();
   const first = await buildIndex(engineDb);
@@ -91,21 +104,12 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
   const bytes = index.bytes();
   const rebuild = await time(3, () => buildIndex(engineDb));
 
-  const app = nodeAppPlatform();
-  mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
-  copyFileSync(source, join(app.filesRoot, 'documents', 'danegeh_100.db'));
-  installPlatform(app.services);
-  const connection = await platform().sqlite.openReadOnly('documents/danegeh_100.db');
-  const status = await connection.request!('search.status', { wait: true });
-  if (status?.state !== 'ready') throw new Error(`the index was not built: ${JSON.stringify(status)}`);
-  const queries = new SongQueries(() => Promise.resolve(connection));
-
   const rows: string[][] = [];
-  for (const c of cases) {
+  for (const [i, c] of cases.entries()) {
     const { sql, args } = await statementOf(c.run);
     const statement = native.prepare(sql);
     const inIndex = await time(30, () => c.index(index!));
-    const viaQueries = await time(30, () => c.run(queries));
+    const viaQueries = viaWorker[i]!;
     const inWasm = wasmStatements ? await time(statementTrials, () => selectRows(engineDb, sql, args)) : null;
     const inNative = await time(statementTrials, () => statement.all(...args));
     const count = ((await c.run(queries)) as unknown[]).length;
