@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
 import {
   damageArchive,
   holdArchive,
@@ -14,8 +14,10 @@ import {
   recordUpdateRequests,
   refuseUpdateServer,
   stepMarks,
+  storedPreferences,
   storedVersion,
   storePreference,
+  writeInstalledDatabase,
 } from './support/download.ts';
 import { pageOnScreen, texts, type Texts } from './support/pages.ts';
 import { becomeReturningUser } from './support/returningUser.ts';
@@ -436,4 +438,32 @@ describe('the update button', () => {
       expect(await updateButton(page).count(), 'the newer version is still offered').toBe(1);
     },
   );
+});
+
+describe('a start-up that fails', () => {
+  it('says so in the stored language, touches no preference, and tries again with a reload', async () => {
+    app = await openAppBrowser();
+    const { page } = app;
+    await page.goto(app.origin + '/');
+    await page.locator('[data-root-screen]').first().waitFor();
+    await becomeReturningUser(app, 'de');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favStr', 's:12,15'));
+    await writeInstalledDatabase(page, 'damaged');
+    const stored = await storedPreferences(page);
+    await page.reload();
+
+    const de = texts('de');
+    const failure = page.getByRole('main');
+    await failure.getByRole('heading', { name: de.anErrorOccured }).waitFor();
+    expect(await failure.getAttribute('lang')).toBe('de');
+    expect((await failure.locator('p').innerText()).length).toBeGreaterThan(0);
+    expect(await storedPreferences(page)).toEqual(stored);
+    await expectAccessible(page, 'on the start-up failure page');
+    await app.screenshot('download-startup-failure');
+
+    await writeInstalledDatabase(page, 'packaged');
+    await failure.getByRole('button', { name: de.tryAgain }).click();
+    await page.locator(visible('#tab-home')).waitFor();
+    expect(await storedPreferences(page)).toEqual(stored);
+  });
 });
