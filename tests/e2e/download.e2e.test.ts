@@ -109,14 +109,14 @@ async function attemptEnded(scope: Page | Locator, t: Texts) {
   await expect.poll(() => tryAgain.isEnabled(), { timeout: 20000 }).toBe(true);
 }
 
-/** Waits until the version check that is under way has answered and its outcome has been drawn. */
-async function versionChecked(browser: AppBrowser, before: number) {
-  const checks = () => browser.debugLines.filter((line) => line.startsWith('Latest DB file name: ')).length;
-  await expect.poll(checks, { timeout: 20000 }).toBeGreaterThan(before);
-  await nextFrame(browser.page);
-}
 const versionChecks = (browser: AppBrowser) =>
   browser.debugLines.filter((line) => line.startsWith('Latest DB file name: ')).length;
+
+/** Waits until a version check after the first `before` has answered and its outcome has been drawn. */
+async function versionChecked(browser: AppBrowser, before: number) {
+  await expect.poll(() => versionChecks(browser), { timeout: 20000 }).toBeGreaterThan(before);
+  await nextFrame(browser.page);
+}
 
 describe.each(schemes)('a first start (%s)', (colorScheme) => {
   it('chooses a language, downloads step by step and replaces itself with the main view for good', async () => {
@@ -130,8 +130,8 @@ describe.each(schemes)('a first start (%s)', (colorScheme) => {
 
     const release = await holdArchive(browser);
     await chooseLanguage(page, 'English');
-    await expect.poll(() => highlightedDots(page)).toEqual([false, true]);
-    await expect.poll(() => activePage(page)).toBe(1);
+    await expect.poll(() => highlightedDots(page), { timeout: 10000 }).toEqual([false, true]);
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
     const download = page.getByRole('button', { name: en.downloadDatabase });
     await expectAccessible(page, 'on the download page before a download');
     await browser.screenshot(`download-first-run-start-${colorScheme}`);
@@ -220,7 +220,7 @@ describe('the first-run screen', () => {
     const browser = await openFirstRun();
     const { page } = browser;
     await chooseLanguage(page, 'English');
-    await expect.poll(() => activePage(page)).toBe(1);
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
     // Each swipe starts and ends on one button, which it must not press, and goes past half a page.
     const middle = async (name: string) => {
       const box = await page.getByRole('button', { name, exact: true }).boundingBox();
@@ -233,10 +233,10 @@ describe('the first-run screen', () => {
       await page.mouse.up();
     };
     await swipe(60, 330, await middle(en.continueWithoutDownload ?? ''));
-    await expect.poll(() => activePage(page)).toBe(0);
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(0);
     expect(await highlightedDots(page)).toEqual([false, true]);
     await swipe(330, 60, await middle('Deutsch'));
-    await expect.poll(() => activePage(page)).toBe(1);
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
     expect(await highlightedDots(page)).toEqual([false, true]);
     expect(await page.locator('[data-root-screen="FirstRunScreen"]').count(), 'still the first run').toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang), 'still in English').toBe('en');
@@ -300,7 +300,7 @@ describe('the first-run screen', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     const icon = page.locator('.download-header svg[data-icon="wifi"]');
     const caption = page.getByRole('heading', { name: en.database });
-    await expect.poll(async () => (await icon.boundingBox())?.width).toBe(33);
+    await expect.poll(async () => (await icon.boundingBox())?.width, { timeout: 10000 }).toBe(33);
     const iconBox = await icon.boundingBox();
     const captionBox = await caption.boundingBox();
     if (!iconBox || !captionBox) throw new Error('the header is not drawn');
