@@ -1,14 +1,22 @@
 /** The entry point: the product's configuration, the app's platform services, the start-up. */
 import { appPlatform } from '../platform/app.ts';
 import { installPlatform } from '../platform/index.ts';
+import { pageReload } from '../platform/reload/index.app.ts';
 import { registerOfflineCache } from '../platform/serviceWorker.ts';
 import { productConfig } from './appConfig.ts';
 import { coreStartup } from './coreStartup.ts';
 import { ionicToolkit } from './ionicToolkit.tsx';
 import { mainTabTable } from './mainTabTable.tsx';
 import { startDatabaseWorker } from './startDatabaseWorker.ts';
+import { showStartupFailure } from './StartupFailurePage.tsx';
 
-installPlatform(appPlatform(startDatabaseWorker));
-await coreStartup(productConfig(), ionicToolkit(mainTabTable));
+try {
+  installPlatform(appPlatform(startDatabaseWorker));
+  await coreStartup(productConfig(), ionicToolkit(mainTabTable));
+} catch (error) {
+  // Whatever stopped the start-up, the user gets words and a way to try again, not a blank page.
+  await showStartupFailure(error, pageReload);
+}
 // After the start-up, so the first visit's precaching does not slow it down; the dev server has none.
+// Also after a failed one: a newer version of the app may be what mends it.
 if (import.meta.env.PROD) void registerOfflineCache();

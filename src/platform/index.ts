@@ -56,3 +56,4 @@ export type { HttpReply } from './http/types.ts';
 export type { ArchiveService, RequiredSchema } from './archive/types.ts';
 export type { AppearanceService, DocumentLook, ScreenSize, TextDirection } from './appearance/types.ts';
 export type { BackHandler, SystemBackService } from './systemBack/types.ts';
+export type { ReloadService } from './reload/types.ts';

@@ -57,6 +57,10 @@ export const locKeyIndices = {
   // Names for icon buttons, which show no text of their own.
   back: 54,
   search: 55,
+  // The state of a download step, which its mark shows only as a glyph and a colour.
+  stepDone: 56,
+  stepRunning: 57,
+  stepFailed: 58,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -114,6 +118,9 @@ export const LocKeys = Object.freeze({
   website: 'website',
   back: 'back',
   search: 'search',
+  stepDone: 'stepDone',
+  stepRunning: 'stepRunning',
+  stepFailed: 'stepFailed',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

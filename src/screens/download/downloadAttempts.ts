@@ -1,0 +1,131 @@
+/**
+ * The download page's attempts, apart from the views: one attempt at a time, the reports it makes,
+ * and leaving the page once the attempt has ended. A detached page (gone from the screen) is never
+ * told anything again; its attempt runs on, unseen.
+ */
+import { DbDownloadStages, type DownloadProgressCallback } from '../../data/downloadProgress.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
+import { initialDownloadState, type DownloadState } from './downloadView.ts';
+
+/** Obtains a database and hands it to the queries; with `localOnly`, without the server. */
+export type StartDownload = (localOnly: boolean, onProgress: DownloadProgressCallback) => Promise<void>;
+
+/** What a button that leaves the page does (go to the main view, close the dialog). */
+export type LeaveAction = () => void | Promise<void>;
+
+export class DownloadAttempts {
+  #state: DownloadState = initialDownloadState;
+  #attached = true;
+  /** The latest attempt; it never rejects. */
+  #attempt: Promise<void> = Promise.resolve();
+  readonly #listeners = new Set<() => void>();
+
+  /** `databaseIsOpen` tells whether the queries still hold an open connection. */
+  constructor(
+    private readonly startDownload: StartDownload,
+    private readonly databaseIsOpen: () => boolean,
+  ) {}
+
+  get state(): DownloadState {
+    return this.#state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): DownloadState => this.#state;
+
+  attach(): void {
+    this.#attached = true;
+  }
+
+  /** The page has gone: later reports and outcomes are dropped. */
+  detach(): void {
+    this.#attached = false;
+  }
+
+  get #busy(): boolean {
+    return this.#state.running || this.#state.leaving;
+  }
+
+  /** downloadDatabase: answers false, starting nothing, while an attempt runs or the page is being left. */
+  download(): boolean {
+    if (this.#busy) return false;
+    this.#run(false);
+    return true;
+  }
+
+  /** tryAgain: back to the start, then a new attempt; nothing while one runs. */
+  tryAgain(): boolean {
+    if (this.#busy) return false;
+    this.#set({ ...initialDownloadState });
+    return this.download();
+  }
+
+  /** continueWithoutDownload: an attempt without the server and without reports, then `leave`. */
+  continueWithoutDownload(leave: LeaveAction): boolean {
+    if (this.#busy) return false;
+    this.#run(true);
+    void this.#leaveAfterAttempt(leave);
+    return true;
+  }
+
+  /**
+   * continuex or continueWithOlderDatabase: `leave` runs once the attempt has ended, and only if a
+   * database is there to continue with. Once per page.
+   */
+  leave(leave: LeaveAction): boolean {
+    if (this.#state.leaving) return false;
+    void this.#leaveAfterAttempt(leave);
+    return true;
+  }
+
+  #run(localOnly: boolean): void {
+    this.#set({ running: true });
+    const report: DownloadProgressCallback = (stage, status) => {
+      if (!localOnly && this.#attached) this.#set({ stage, status });
+    };
+    this.#attempt = this.startDownload(localOnly, report).then(
+      () => {
+        // Every way through the server reports, but for a version request that failed outright
+        // (no route, refused): without this the page would stand unchanged, as if never pressed.
+        const unheard = !localOnly && this.#state.stage === DbDownloadStages.none;
+        this.#set(
+          unheard
+            ? { running: false, attemptFailed: true, olderUsable: this.databaseIsOpen() }
+            : { running: false },
+        );
+      },
+      (error: unknown) => {
+        debugLog('download page: startDownload failed: ' + errorText(error));
+        this.#set({ running: false, attemptFailed: true, olderUsable: this.databaseIsOpen() });
+      },
+    );
+  }
+
+  async #leaveAfterAttempt(leave: LeaveAction): Promise<void> {
+    this.#set({ leaving: true });
+    await this.#attempt;
+    if (!this.#attached) return;
+    if (this.#state.attemptFailed && !this.#state.olderUsable) {
+      this.#set({ leaving: false });
+      return;
+    }
+    try {
+      await leave();
+    } catch (error) {
+      debugLog('download page: could not continue: ' + errorText(error));
+      this.#set({ leaving: false, attemptFailed: true, olderUsable: this.databaseIsOpen() });
+    }
+  }
+
+  #set(change: Partial<DownloadState>): void {
+    this.#state = { ...this.#state, ...change };
+    if (!this.#attached) return;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,29 @@
+/** How the download page obtains a database, and what it continues with. */
+import type { RootNavigation } from '../../core/shell/rootNavigation.ts';
+import type { DownloadProgressCallback } from '../../data/downloadProgress.ts';
+import { sharedSongQueries, SongDatabase } from '../../data/songDatabase.ts';
+
+/**
+ * Opens the database of the current picture size after a server attempt (none with `localOnly`) and
+ * hands the connection to the queries. The stored version is ignored: the user asked for a download,
+ * so it never stops at "up to date". With `localOnly` nothing is reported.
+ */
+export async function startDownload(localOnly = false, onProgress?: DownloadProgressCallback): Promise<void> {
+  const database = new SongDatabase({
+    onProgress: localOnly ? undefined : onProgress,
+    ignoreStoredVersion: true,
+  });
+  const connection = await database.openSongDatabase(true, localOnly);
+  sharedSongQueries().setDatabase(connection);
+}
+
+/** Whether the queries hold a connection that is still open (an update closes it before the rename). */
+export function heldDatabaseIsOpen(): boolean {
+  return sharedSongQueries().heldConnection()?.isOpen() ?? false;
+}
+
+/** With a database in hand, a new main view in place of whatever the root shows. */
+export async function continueToMainView(navigation: RootNavigation): Promise<void> {
+  await sharedSongQueries().getDatabase();
+  navigation.showMainView();
+}
