@@ -17,6 +17,7 @@ import {
   storedPreferences,
   storedVersion,
   storePreference,
+  blockPackagedCopy,
   writeInstalledDatabase,
 } from './support/download.ts';
 import { pageOnScreen, texts, type Texts } from './support/pages.ts';
@@ -249,7 +250,8 @@ describe('the first-run screen', () => {
     await page.getByRole('button', { name: en.downloadDatabase }).click();
     await failureText(page, en).waitFor();
     expect(await page.getByRole('alert').innerText()).toBe(en.anErrorOccured);
-    expect(await page.getByRole('listitem').count(), 'no step rows').toBe(0);
+    // The version request failed: a cross on every step.
+    expect(await page.getByRole('listitem').getByRole('img', { name: en.stepFailed }).count()).toBe(3);
     await browser.screenshot('download-server-unreachable');
     await page.getByRole('button', { name: en.continueWithOlderDatabase }).click();
     await mainViewShown(page);
@@ -448,7 +450,9 @@ describe('a start-up that fails', () => {
     await page.locator('[data-root-screen]').first().waitFor();
     await becomeReturningUser(app, 'de');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.favStr', 's:12,15'));
+    // A damaged file alone is repaired from the packaged copy; one that cannot be repaired stops it.
     await writeInstalledDatabase(page, 'damaged');
+    await blockPackagedCopy(page, true);
     const stored = await storedPreferences(page);
     await page.reload();
 
@@ -461,9 +465,32 @@ describe('a start-up that fails', () => {
     await expectAccessible(page, 'on the start-up failure page');
     await app.screenshot('download-startup-failure');
 
-    await writeInstalledDatabase(page, 'packaged');
+    await blockPackagedCopy(page, false);
     await failure.getByRole('button', { name: de.tryAgain }).click();
     await page.locator(visible('#tab-home')).waitFor();
-    expect(await storedPreferences(page)).toEqual(stored);
+    expect((await storedPreferences(page)).favStr).toBe(stored.favStr);
+  });
+});
+
+describe('a damaged installed database', () => {
+  it('is put aside for the packaged copy: the app starts, the favourites stay, the update is offered', async () => {
+    app = await openAppBrowser();
+    const { page } = app;
+    await page.goto(app.origin + '/');
+    await page.locator('[data-root-screen]').first().waitFor();
+    await becomeReturningUser(app, 'en');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favStr', 's:-12--15-'));
+    await writeInstalledDatabase(page, 'damaged');
+    await page.reload();
+
+    await page.locator(visible('#tab-home')).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe('s:-12--15-');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastDbDate-100'))).toBe('s:-');
+    await page
+      .locator(visible('#tab-home'))
+      .getByRole('button', { name: texts('en').downloadDatabase })
+      .waitFor();
+    expect(app.outsideRequests).toEqual([]);
+    await app.screenshot('download-damaged-install-repaired');
   });
 });

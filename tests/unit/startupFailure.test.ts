@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -69,7 +69,12 @@ describe('the page after a failed start-up', () => {
   });
 
   it('names the error of a start-up that stopped at a damaged database, in the language it had read', async () => {
+    // A damaged file is replaced by the packaged copy, so that copy is damaged too.
+    const assetsRoot = mkdtempSync(join(tmpdir(), 'zendavo-assets-'));
+    cpSync(resolve('assets'), join(assetsRoot, 'assets'), { recursive: true });
+    writeFileSync(join(assetsRoot, 'assets', 'danegeh.db'), 'damaged '.repeat(100));
     const app = freshApp({
+      assetsRoot,
       stored: { languageKey: str('tr'), 'lastDbDate-100': str('v1'), favStr: str('12,15') },
     });
     writeFileSync(join(app.documents, 'danegeh_100.db'), 'damaged '.repeat(100));

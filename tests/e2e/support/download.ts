@@ -147,6 +147,20 @@ export function writeInstalledDatabase(page: Page, content: 'packaged' | 'damage
   }, content);
 }
 
+/**
+ * A folder where the packaged copy would be written beside the installed file: the copy cannot be
+ * put in place, as on a phone whose storage fails.
+ */
+export function blockPackagedCopy(page: Page, blocked: boolean): Promise<void> {
+  return page.evaluate(async (block) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    if (block) await documents.getDirectoryHandle('danegeh_100.db.part', { create: true });
+    // The app may have cleared it away itself, as it clears a part of a copy that failed.
+    else await documents.removeEntry('danegeh_100.db.part', { recursive: true }).catch(() => undefined);
+  }, blocked);
+}
+
 /** Sets one string preference in the store the app reads at its next start. */
 export function storePreference(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, `s:${v}`), [key, value]);
