@@ -6,14 +6,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../tests/e2e/support/chromium.ts';
 import { buildApp } from '../tools/buildApp.ts';
 import { appFiles, startServer, type Handler } from '../tools/server/appServer.ts';
-import { syntheticDatabase } from './fixtures.ts';
+import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
 export async function benchBrowserOpen(): Promise<string> {
-  const executablePath = findChromium();
+  const executablePath = await benchChromium();
   if (!executablePath) return 'browser open: skipped, no Chromium found';
   const bytes = readFileSync(await syntheticDatabase(20000));
   const benchFile: Handler = (request, response) => {

@@ -4,8 +4,8 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../tests/e2e/support/chromium.ts';
 import { serveHarness } from '../tests/e2e/support/harness.ts';
+import { benchChromium } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
 interface FlingReport {
@@ -68,7 +68,7 @@ async function measure(browser: Browser, origin: string, slowdown: number): Prom
 }
 
 export async function benchEntryList(): Promise<string> {
-  const executablePath = findChromium();
+  const executablePath = await benchChromium();
   if (!executablePath) return 'entry list: skipped, no Chromium found';
   const server = await serveHarness(resolve(import.meta.dirname, '.data/harness'));
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });

@@ -1,11 +1,19 @@
 /** `npm run bench`: prints every figure; nothing here passes or fails. */
 import { benchBrowserOpen } from './browserOpen.bench.ts';
+import { benchDownloadFlow } from './downloadFlow.bench.ts';
 import { benchEntryList } from './entryList.bench.ts';
 import { benchQueries } from './queries.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchUpdate } from './update.bench.ts';
 
-const sections = [benchQueries, benchBrowserOpen, benchUpdate, benchEntryList, benchSearch];
+const sections = [
+  benchQueries,
+  benchBrowserOpen,
+  benchUpdate,
+  benchDownloadFlow,
+  benchEntryList,
+  benchSearch,
+];
 for (const section of sections) {
   console.log((await section()) + '\n');
 }

@@ -16,7 +16,7 @@ const trials = 5;
 const benchToken = '209901010000';
 
 /** The archive of the synthetic database, packed once and again only when the database changes. */
-async function benchArchive(): Promise<{ folder: string; archive: string; database: string }> {
+export async function benchArchive(): Promise<{ folder: string; archive: string; database: string }> {
   const database = await syntheticDatabase(20000);
   const folder = join(dataDir, 'updates');
   const archive = join(folder, archiveFileName(100, benchToken));

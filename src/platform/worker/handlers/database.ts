@@ -1,11 +1,13 @@
 import type { SqlArgument, SqlRow } from '../../sqlite/types.ts';
-import { openReadOnly, selectRows } from '../sqliteEngine.ts';
+import { loadSqlite, openReadOnly, selectRows } from '../sqliteEngine.ts';
 import type { HandlerGroup, WorkerContext } from './context.ts';
 
 export interface DatabaseHandlers {
   'db.open': { args: { path: string }; result: { id: number } };
   'db.select': { args: { id: number; sql: string; args: readonly SqlArgument[] }; result: SqlRow[] };
   'db.close': { args: { id: number }; result: null };
+  /** The engine's wasm memory in bytes, which never shrinks; for the benchmarks. */
+  'db.engineMemory': { args: Record<string, never>; result: number };
 }
 
 export function databaseHandlers(context: WorkerContext): HandlerGroup<DatabaseHandlers> {
@@ -19,6 +21,7 @@ export function databaseHandlers(context: WorkerContext): HandlerGroup<DatabaseH
       return { id };
     },
     'db.select': ({ id, sql, args }) => selectRows(context.connection(id), sql, args),
+    'db.engineMemory': async () => (await loadSqlite()).wasm.heap8u().byteLength,
     'db.close': ({ id }) => {
       const db = context.connections.get(id);
       if (db) {
