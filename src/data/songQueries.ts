@@ -31,9 +31,12 @@ export class SongQueries {
     this.held = connection;
   }
 
-  /** Two callers that find no connection share one open instead of opening the file twice. */
+  /**
+   * Two callers that find no connection share one open instead of opening the file twice. A held
+   * connection that has been closed counts as none: the installed file is opened again.
+   */
   async ensureOpen(): Promise<void> {
-    if (this.held) return;
+    if (this.held?.isOpen()) return;
     this.opening ??= this.openDatabase()
       .then((connection) => {
         this.held = connection;
@@ -45,7 +48,7 @@ export class SongQueries {
   }
 
   async getDatabase(): Promise<SqlConnection> {
-    if (!this.held) await this.ensureOpen();
+    if (!this.held?.isOpen()) await this.ensureOpen();
     return this.held as SqlConnection;
   }
 

@@ -150,7 +150,7 @@ describe('openSongDatabase', () => {
     ]);
   });
 
-  it('closes the held connection before it opens another file', async () => {
+  it('hands the new connection to the queries, then closes the one they held', async () => {
     const app = await start();
     writeFixtureDb(join(app.documents, 'danegeh_100.db'), fixtureSongs, fixtureSingers);
     const queries = sharedSongQueries();
@@ -159,6 +159,18 @@ describe('openSongDatabase', () => {
     const second = await new SongDatabase().openSongDatabase(false);
     expect(first.isOpen()).toBe(false);
     expect(second.isOpen()).toBe(true);
+    expect(queries.heldConnection()).toBe(second);
+    expect(app.dispatcher.openConnections()).toBe(1);
+  });
+
+  it('opens the installed file again when the held connection was closed', async () => {
+    const app = await start();
+    writeFixtureDb(join(app.documents, 'danegeh_100.db'), fixtureSongs, fixtureSingers);
+    const queries = sharedSongQueries();
+    await queries.ensureOpen();
+    await queries.heldConnection()!.close();
+    expect(await queries.songsByIds(['22'])).toHaveLength(1);
+    expect(queries.heldConnection()?.isOpen()).toBe(true);
     expect(app.dispatcher.openConnections()).toBe(1);
   });
 });
