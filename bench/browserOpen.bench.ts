@@ -2,12 +2,11 @@
  * Opening the installed 20,000-song file in the app's worker in Chromium (OPFS read, deserialize, first
  * statement), from the "opening database" line to the main view being attached.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { buildApp } from '../tools/buildApp.ts';
-import { appFiles, startServer, type Handler } from '../tools/server/appServer.ts';
+import { appFiles, startServer } from '../tools/server/appServer.ts';
+import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
@@ -15,42 +14,15 @@ export async function benchBrowserOpen(): Promise<string> {
   const executablePath = await benchChromium();
   if (!executablePath) return 'browser open: skipped, no Chromium found';
   const bytes = readFileSync(await syntheticDatabase(20000));
-  const benchFile: Handler = (request, response) => {
-    if (request.url !== '/bench/synth.db') return Promise.resolve(false);
-    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
-    response.end(bytes);
-    return Promise.resolve(true);
-  };
   const distDir = resolve(import.meta.dirname, '.data/dist');
-  const server = await startServer([benchFile, appFiles(distDir)]);
+  const server = await startServer([benchDatabaseFile(bytes), appFiles(distDir)]);
   await buildApp(distDir, server.origin);
-  const profile = mkdtempSync(join(tmpdir(), 'zendavo-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await benchBrowser(executablePath);
+  const { context } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.origin + '/');
-    await page.evaluate(async () => {
-      const data = await (await fetch('bench/synth.db')).arrayBuffer();
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents', { create: true });
-      const writable = await (
-        await documents.getFileHandle('danegeh_100.db', { create: true })
-      ).createWritable();
-      await writable.write(data);
-      await writable.close();
-      localStorage.setItem('CapacitorStorage.languageKey', 's:en');
-      localStorage.setItem('CapacitorStorage.lastDbDate-100', 's:bench');
-    });
+    await installBenchDatabase(page, 'bench');
     const samples: number[] = [];
     for (let trial = 0; trial < 7; trial++) {
       let openingAt = 0;
@@ -67,8 +39,7 @@ export async function benchBrowserOpen(): Promise<string> {
     const { median, p95 } = summarise(samples);
     return `open the installed 20,000-song file (${(bytes.length / 1048576).toFixed(1)} MB) in the browser's worker and attach the main view: median ${ms(median)} ms, p95 ${ms(p95)} ms (Chromium, OPFS, persistent profile)`;
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -4,12 +4,12 @@
  * press of the download button to the success text, with the main thread's longest task meanwhile,
  * and the database engines' wasm memory before, during and after.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page, type Worker } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page, Worker } from 'playwright-core';
 import { buildApp } from '../tools/buildApp.ts';
-import { appFiles, startServer, type Handler } from '../tools/server/appServer.ts';
+import { appFiles, startServer } from '../tools/server/appServer.ts';
+import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
 import { updateEndpoints } from '../tools/server/updateEndpoints.ts';
 import { benchChromium } from './fixtures.ts';
 import { benchArchive } from './update.bench.ts';
@@ -46,48 +46,16 @@ async function enginesMemory(page: Page): Promise<number[]> {
   );
 }
 
-async function installOldVersion(page: Page, bytes: Buffer) {
-  await page.evaluate(async () => {
-    const data = await (await fetch('bench/synth.db')).arrayBuffer();
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await documents.getFileHandle('danegeh_100.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-    localStorage.setItem('CapacitorStorage.languageKey', 's:en');
-    localStorage.setItem('CapacitorStorage.lastDbDate-100', 's:200001010000');
-  });
-  return bytes.length;
-}
-
 export async function benchDownloadFlow(): Promise<string> {
   const executablePath = await benchChromium();
   if (!executablePath) return 'download flow in the browser: skipped, no Chromium found';
   const { folder, database } = await benchArchive();
   const bytes = readFileSync(database);
-  const benchFile: Handler = (request, response) => {
-    if (request.url !== '/bench/synth.db') return Promise.resolve(false);
-    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
-    response.end(bytes);
-    return Promise.resolve(true);
-  };
   const distDir = resolve(import.meta.dirname, '.data/dist-download');
-  const server = await startServer([benchFile, updateEndpoints(folder), appFiles(distDir)]);
+  const server = await startServer([benchDatabaseFile(bytes), updateEndpoints(folder), appFiles(distDir)]);
   await buildApp(distDir, server.origin);
-  const profile = mkdtempSync(join(tmpdir(), 'zendavo-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await benchBrowser(executablePath);
+  const { context } = browser;
   const pressToSuccess: number[] = [];
   const longestTasks: number[] = [];
   const before: number[] = [];
@@ -98,7 +66,7 @@ export async function benchDownloadFlow(): Promise<string> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.origin + '/');
     for (let trial = 0; trial < trials; trial++) {
-      await installOldVersion(page, bytes);
+      await installBenchDatabase(page, '200001010000');
       await page.reload();
       const home = page.locator('#tab-home:not(.ion-page-hidden)');
       await home.getByRole('button', { name: 'Download database' }).click({ timeout: 60000 });
@@ -146,9 +114,8 @@ export async function benchDownloadFlow(): Promise<string> {
       await page.locator('ion-modal').waitFor({ state: 'detached' });
     }
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
   const time = summarise(pressToSuccess);
   return [

@@ -1,10 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { MainTab } from '../../../src/app/MainTabs.tsx';
+import { mainTabTable } from '../../../src/app/mainTabTable.tsx';
 import { LicencesPage } from '../../../src/core/fonts/LicencesPage.tsx';
 import { LanguageButtons } from '../../../src/core/lang/LanguageChooser.tsx';
-import { LocKeys } from '../../../src/core/lang/locKeys.ts';
-import { locText } from '../../../src/core/lang/tulLang.ts';
 import { openPage, usePageStack } from '../../../src/core/shell/pageStack.tsx';
 import { debugLog } from '../../../src/platform/index.ts';
 import { TabStandIn } from './TabStandIn.tsx';
@@ -26,54 +25,26 @@ function OpenLicences() {
   );
 }
 
-function standIn(id: string, title: () => string, showQuickSearch: boolean) {
-  return () => <TabStandIn tabId={id} title={title()} showQuickSearch={showQuickSearch} />;
-}
+/** What a tab's own screen offers here besides the way to open pages. */
+const extras: Readonly<Record<string, () => ReactNode>> = {
+  about: () => <OpenLicences />,
+  settings: () => <LanguageButtons />,
+};
+const withQuickSearch = new Set(['home', 'favourites', 'random']);
 
-/** The six tabs of the app, in bar order, each with a stand-in screen. */
-export const standInTabs: readonly MainTab[] = [
-  {
-    id: 'home',
-    icon: 0xe318,
-    label: () => locText(LocKeys.homePage),
-    screen: standIn('home', () => locText(LocKeys.homePage), true),
-  },
-  {
-    id: 'favourites',
-    icon: 0xe5f9,
-    label: () => locText(LocKeys.favorite).replace(' ', '\n'),
-    screen: standIn('favourites', () => locText(LocKeys.favorite), true),
-  },
-  {
-    id: 'random',
-    icon: 0xf0177,
-    label: () => locText(LocKeys.random),
-    screen: standIn('random', () => locText(LocKeys.randomItems), true),
-  },
-  {
-    id: 'search',
-    icon: 0xf89f,
-    label: () => locText(LocKeys.advancedSearch2Line, true),
-    screen: standIn('search', () => locText(LocKeys.advancedSearch), false),
-  },
-  {
-    id: 'about',
-    icon: 0xf815,
-    label: () => locText(LocKeys.about),
-    screen: () => (
-      <TabStandIn tabId="about" title={locText(LocKeys.about)} showQuickSearch={false}>
-        <OpenLicences />
-      </TabStandIn>
-    ),
-  },
-  {
-    id: 'settings',
-    icon: 0xe57f,
-    label: () => locText(LocKeys.settings),
-    screen: () => (
-      <TabStandIn tabId="settings" title={locText(LocKeys.settings)} showQuickSearch={false}>
-        <LanguageButtons />
-      </TabStandIn>
-    ),
-  },
-];
+/**
+ * The app's own tab table, icons and labels as the bar shows them, with a stand-in screen on each tab
+ * titled with the tab's label.
+ */
+export const standInTabs: readonly MainTab[] = mainTabTable.map((tab) => ({
+  ...tab,
+  screen: () => (
+    <TabStandIn
+      tabId={tab.id}
+      title={tab.label().replaceAll('\n', ' ')}
+      showQuickSearch={withQuickSearch.has(tab.id)}
+    >
+      {extras[tab.id]?.()}
+    </TabStandIn>
+  ),
+}));
