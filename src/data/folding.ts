@@ -44,6 +44,14 @@ export function foldLetters(text: string, hyphenate = false): string {
   return hyphenate ? folded.replaceAll(' ', '-') : folded;
 }
 
+/**
+ * Case alone, as the strict search compares letters: full lower-casing without the letter table, so
+ * "Ş" and "ş" meet but "s" stays apart. "İ" becomes "i" as in foldLetters.
+ */
+export function lowerLetters(text: string): string {
+  return text.replaceAll('İ', 'i').toLowerCase();
+}
+
 /** The form in which terms meet the `Latin` column: only a-z, 0-9 and "-" survive. */
 export function latinKey(text: string): string {
   return foldLetters(text, true).replace(/[^a-zA-Z0-9 -]/g, '');

@@ -46,6 +46,24 @@ describe('highlighting', () => {
 
   it('marks nothing for an empty term', () => {
     expect(highlightRanges('abc', '')).toEqual([]);
+    expect(highlightRanges('abc', '', { strict: true })).toEqual([]);
+  });
+
+  it.each([
+    ['Şev û sev', 'şev', [[0, 'Şev']]],
+    ['Şev û sev', 'sev', [[6, 'sev']]],
+    ['ŞÊRÎN û serin', 'şêrîn', [[0, 'ŞÊRÎN']]],
+    // The capital dotted İ lowers to one letter, so the marks after it stay on their letters.
+    ['İstanbul û ılık', 'is', [[0, 'İs']]],
+    ['İstanbul û ılık', 'ılık', [[11, 'ılık']]],
+    ['İstanbul û ılık', 'ilik', []],
+    ['Straße strasse', 'ß', [[4, 'ß']]],
+    ['Straße strasse', 'ss', [[11, 'ss']]],
+    ['GROẞ', 'groß', [[0, 'GROẞ']]],
+  ])('marks %j for %j as the strict search matches, only the case folded', (text, term, expected) => {
+    expect(
+      highlightRanges(text, term, { strict: true }).map(({ start, end }) => [start, text.slice(start, end)]),
+    ).toEqual(expected);
   });
 });
 
