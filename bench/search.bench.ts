@@ -140,7 +140,7 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
 const advanced = (term: string, target: string, ratioTarget?: number): Case => ({
   name: `advancedSearchSongs(${JSON.stringify(term)})`,
   run: (queries) => queries.advancedSearchSongs(term),
-  index: (index) => index.advancedIds(foldLetters(term), 10),
+  index: (index) => index.advancedIds(foldLetters(term), 10, { includeTitle: true, strict: false }),
   target,
   ...(ratioTarget ? { ratioTarget } : {}),
 });

@@ -65,3 +65,30 @@ export function foldedColumnSql(column: string): string {
   }
   return `REPLACE(${expression}, '-', ' ')`;
 }
+
+/**
+ * Capitals of the letters the strict search keeps apart: SQLite's lower() changes only A to Z, and
+ * without these a term with "ş" would miss a line that starts with "Ş" while the index is built.
+ */
+const strictCapitals: readonly (readonly [string, string])[] = [
+  ['İ', 'i'],
+  ['Î', 'î'],
+  ['Ê', 'ê'],
+  ['Û', 'û'],
+  ['Ü', 'ü'],
+  ['Ö', 'ö'],
+  ['Ä', 'ä'],
+  ['Ş', 'ş'],
+  ['Ç', 'ç'],
+  ['Ğ', 'ğ'],
+  ['ẞ', 'ß'],
+];
+
+/** SQL twin of lowerLetters for a column, for A to Z and the capitals above; hyphens compare as spaces. */
+export function loweredColumnSql(column: string): string {
+  let expression = `lower(${column})`;
+  for (const [capital, small] of strictCapitals) {
+    expression = `REPLACE(${expression}, '${capital}', '${small}')`;
+  }
+  return `REPLACE(${expression}, '-', ' ')`;
+}

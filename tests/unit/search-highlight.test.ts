@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appendFoldedColumn, foldColumnText, Utf8Sink } from '../../src/data/search/columnFold.ts';
+import {
+  appendFoldedColumn,
+  foldColumnText,
+  Utf8Sink,
+  type ColumnForm,
+} from '../../src/data/search/columnFold.ts';
 import { highlightRanges } from '../../src/data/search/highlight.ts';
-import { foldLetters } from '../../src/data/folding.ts';
+import { LetterVariantsBuilder } from '../../src/data/search/letterVariants.ts';
+import { foldLetters, lowerLetters } from '../../src/data/folding.ts';
 
 /** The marked parts, as the reader sees them. */
 const marked = (text: string, term: string) =>
@@ -68,12 +74,23 @@ describe('highlighting', () => {
 });
 
 describe('folding of stored text for the index', () => {
-  const viaBytes = (bytes: Uint8Array, form: 'folded' | 'asciiLower') => {
+  const viaBytes = (bytes: Uint8Array, form: ColumnForm) => {
     const sink = new Utf8Sink();
     appendFoldedColumn(bytes, form, sink);
     const text = new TextDecoder().decode(sink.bytes.subarray(0, sink.length));
     expect(text.length).toBe(sink.units);
     return text;
+  };
+
+  /** The text the strict search reads: the folded text with the letters the table changed put back. */
+  const loweredViaBytes = (bytes: Uint8Array) => {
+    const sink = new Utf8Sink();
+    const variants = new LetterVariantsBuilder();
+    variants.startSong(0);
+    appendFoldedColumn(bytes, 'folded', sink, variants);
+    const folded = new TextDecoder().decode(sink.bytes.subarray(0, sink.length));
+    variants.flush(folded.length);
+    return variants.finish().lowered(0, folded, 0, folded.length);
   };
 
   it.each([
@@ -88,10 +105,11 @@ describe('folding of stored text for the index', () => {
     'دڵ کوردی',
     'Tab\tand\nnew line – “quotes” … ’',
     '',
-  ])('folds %j as foldLetters does, hyphens as spaces', (text) => {
+  ])('folds %j as foldLetters and lowerLetters do, hyphens as spaces', (text) => {
     const bytes = new TextEncoder().encode(text);
     expect(viaBytes(bytes, 'folded')).toBe(foldLetters(text).replaceAll('-', ' '));
     expect(viaBytes(bytes, 'asciiLower')).toBe(text.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+    expect(loweredViaBytes(bytes)).toBe(lowerLetters(text).replaceAll('-', ' '));
   });
 
   it('keeps every letter of a long text that grows when folded', () => {
@@ -102,6 +120,7 @@ describe('folding of stored text for the index', () => {
 
   it('stops at a NUL, as LIKE reads the text', () => {
     expect(viaBytes(new TextEncoder().encode('Dil\0Şev'), 'folded')).toBe('dil');
+    expect(loweredViaBytes(new TextEncoder().encode('Şê\0Şev'))).toBe('şê');
     expect(foldColumnText('AB-\0CD', 'asciiLower')).toBe('ab-');
   });
 
@@ -110,5 +129,6 @@ describe('folding of stored text for the index', () => {
     expect(viaBytes(broken, 'folded')).toBe(
       foldLetters(new TextDecoder().decode(broken)).replaceAll('-', ' '),
     );
+    expect(loweredViaBytes(broken)).toBe(lowerLetters(new TextDecoder().decode(broken)).replaceAll('-', ' '));
   });
 });
