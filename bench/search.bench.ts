@@ -1,6 +1,7 @@
 /**
  * The two searches answered from the worker's folded index, beside their statements in sqlite-wasm and
- * in native SQLite, on the synthetic databases of 20,000 and 100,000 songs; the cost of building it.
+ * in native SQLite, on the synthetic databases of 20,000 and 100,000 songs; the advanced search also in
+ * its strict mode; the cost of building the index and the memory it takes.
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -8,9 +9,10 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { foldLetters } from '../src/data/folding.ts';
-import { buildSearchIndex } from '../src/data/search/buildSearchIndex.ts';
+import { foldLetters, lowerLetters } from '../src/data/folding.ts';
+import { buildSearchIndex, buildStrictParts, type IndexSource } from '../src/data/search/buildSearchIndex.ts';
 import type { SearchIndex } from '../src/data/search/searchIndex.ts';
+import type { AdvancedSearchOptions } from '../src/data/search/searchOptions.ts';
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
@@ -37,22 +39,32 @@ function memory(): number {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1) + ' MB';
 
-/** Builds without yielding; `longestStep` is the longest stretch between two chances to yield. */
-async function buildIndex(db: WasmDatabase) {
-  const source = {
-    visit: (sql: string, visitor: (row: RawRow) => void) => visitRows(db, sql, visitor),
-    visitEach: (sql: string, keys: readonly number[], visitor: (row: RawRow) => void) =>
-      visitRowsByKey(db, sql, keys, visitor),
-  };
+const sourceOf = (db: WasmDatabase): IndexSource => ({
+  visit: (sql: string, visitor: (row: RawRow) => void) => visitRows(db, sql, visitor),
+  visitEach: (sql: string, keys: readonly number[], visitor: (row: RawRow) => void) =>
+    visitRowsByKey(db, sql, keys, visitor),
+});
+
+/** Runs a build without yielding; `longestStep` is the longest stretch between two chances to yield. */
+async function withoutYielding<T>(build: (pause: () => Promise<void>) => Promise<T>) {
   let last = performance.now();
   let longestStep = 0;
-  const index = await buildSearchIndex(source, () => {
+  const built = await build(() => {
     const now = performance.now();
     longestStep = Math.max(longestStep, now - last);
     last = now;
     return Promise.resolve();
   });
-  return { index, longestStep: Math.max(longestStep, performance.now() - last) };
+  return { built, longestStep: Math.max(longestStep, performance.now() - last) };
+}
+
+const buildIndex = (db: WasmDatabase) => withoutYielding((pause) => buildSearchIndex(sourceOf(db), pause));
+
+/** The strict parts of an index, attached to it. */
+async function buildStrict(db: WasmDatabase, index: SearchIndex) {
+  const strict = await withoutYielding((pause) => buildStrictParts(sourceOf(db), index, pause));
+  index.attachStrict(strict.built);
+  return strict;
 }
 
 /** The statement a query sends, caught without running it. */
@@ -98,11 +110,19 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
   const before = memory();
   const buildStart = performance.now();
   const first = await buildIndex(engineDb);
-  let index: SearchIndex | null = first.index;
+  let index: SearchIndex | null = first.built;
   const firstBuild = performance.now() - buildStart;
   const extraMemory = memory() - before;
   const bytes = index.bytes();
   const rebuild = await time(3, () => buildIndex(engineDb));
+
+  const beforeStrict = memory();
+  const strictStart = performance.now();
+  const firstStrict = await buildStrict(engineDb, index);
+  const strictBuild = performance.now() - strictStart;
+  const strictMemory = memory() - beforeStrict;
+  const strictBytes = index.strictBytes();
+  const strictRebuild = await time(3, () => buildStrict(engineDb, first.built));
 
   const rows: string[][] = [];
   for (const [i, c] of cases.entries()) {
@@ -138,16 +158,35 @@ async function measure(songs: number, cases: Case[], statementTrials: number, wa
     longestStep: first.longestStep,
     extraMemory,
     bytes,
+    strictBuild,
+    strictRebuild,
+    strictLongestStep: firstStrict.longestStep,
+    strictMemory,
+    strictBytes,
   };
 }
 
-const advanced = (term: string, target: string, ratioTarget?: number): Case => ({
-  name: `advancedSearchSongs(${JSON.stringify(term)})`,
-  run: (queries) => queries.advancedSearchSongs(term),
-  index: (index) => index.advancedIds(foldLetters(term), 10),
+const folded: AdvancedSearchOptions = { includeTitle: true, strict: false };
+const strict: AdvancedSearchOptions = { includeTitle: true, strict: true };
+
+const advanced = (
+  term: string,
+  target: string,
+  ratioTarget?: number,
+  options: AdvancedSearchOptions = folded,
+): Case => ({
+  name: `advancedSearchSongs(${JSON.stringify(term)}${options.strict ? ', strict' : ''})`,
+  run: (queries) => queries.advancedSearchSongs(term, options),
+  index: (index) => index.advancedIds(options.strict ? lowerLetters(term) : foldLetters(term), 10, options),
   target,
   ...(ratioTarget ? { ratioTarget } : {}),
 });
+
+/** The folded search of a term and, beside it, the strict one. */
+const bothModes = (term: string, target: string, ratioTarget?: number): Case[] => [
+  advanced(term, target, ratioTarget),
+  advanced(term, target, ratioTarget, strict),
+];
 
 const quick = (term: string, target: string): Case => ({
   name: `quickSearchSongs(${JSON.stringify(term)})`,
@@ -172,11 +211,16 @@ export async function benchSearch(): Promise<string> {
   const small = await measure(
     20000,
     [
-      advanced('qqqq', '≤ 15 ms', 30),
-      advanced('dil xwesx', '≤ 15 ms', 30),
-      advanced('ezman behrx', '≤ 15 ms', 30),
-      advanced('d_l%qqqq', '≤ 15 ms', 30),
-      advanced('dil', '-'),
+      ...bothModes('qqqq', '≤ 15 ms', 30),
+      ...bothModes('dil xwesx', '≤ 15 ms', 30),
+      ...bothModes('ezman behrx', '≤ 15 ms', 30),
+      ...bothModes('d_l%qqqq', '≤ 15 ms', 30),
+      ...bothModes('dil', '-'),
+      // Strict terms whose folded form is everywhere: each candidate is judged by its changed letters.
+      advanced('şev', '-', undefined, strict),
+      advanced('sev', '-', undefined, strict),
+      advanced('sev%xwes', '-', undefined, strict),
+      advanced('s_v dil', '-', undefined, strict),
       quick('ser', '≤ 10 ms'),
       quick('zel', '≤ 10 ms'),
       quick('qqq', '≤ 10 ms'),
@@ -186,17 +230,26 @@ export async function benchSearch(): Promise<string> {
   );
   const large = await measure(
     100000,
-    [advanced('qqqq', '≤ 60 ms'), advanced('dil xwesx', '≤ 60 ms'), advanced('ezman behrx', '≤ 60 ms')],
+    [
+      ...bothModes('qqqq', '≤ 60 ms'),
+      ...bothModes('dil xwesx', '≤ 60 ms'),
+      ...bothModes('ezman behrx', '≤ 60 ms'),
+      advanced('sev', '-', undefined, strict),
+    ],
     1,
     false,
   );
   const build = (label: string, figures: typeof small, target: string) =>
     `${label}: first build ${ms(figures.firstBuild)} ms, again ${ms(figures.rebuild.median)} ms median, ` +
     `in the worker's slices ${ms(figures.inWorker)} ms from start to ready (${target}), longest step without ` +
-    `yielding ${ms(figures.longestStep)} ms; extra memory ` +
-    `${mb(figures.extraMemory)}, of which text and offsets ${mb(figures.bytes)}`;
+    `yielding ${ms(figures.longestStep)} ms; extra memory ${mb(figures.extraMemory)}, of which text and ` +
+    `offsets ${mb(figures.bytes)}.\n  Strict parts, built on the first strict search: ` +
+    `${ms(figures.strictBuild)} ms, again ${ms(figures.strictRebuild.median)} ms median, longest step ` +
+    `${ms(figures.strictLongestStep)} ms; extra memory ${mb(figures.strictMemory)}, of which changed letters, ` +
+    `titles and offsets ${mb(figures.strictBytes)}; the index with them ` +
+    `${mb(figures.extraMemory + figures.strictMemory)} in all`;
   return [
-    'Search from the folded index, milliseconds (medians unless marked)',
+    'Search from the folded index, milliseconds (medians unless marked); "strict": letters as typed, only the case folded',
     '20,000 songs',
     table(headers, small.rows),
     '',
@@ -206,7 +259,9 @@ export async function benchSearch(): Promise<string> {
     'index alone: the scan in the worker; via worker: SongQueries through the worker protocol, rows fetched by id included.',
     'The no-match terms are the worst case: every song is scanned. "qqqq" has letters the texts never use,',
     'the others are made of common letters, so the scan stops far more often.',
-    build('20,000 songs', small, 'build ≤ 400 ms, memory ≤ 40 MB'),
+    'Strict: the folded text finds the candidates, the changed letters of each song decide; "sev" and',
+    '"sev%xwes" are folded matches in nearly every song ("şev", "sêv") and strict matches in none.',
+    build('20,000 songs', small, 'build ≤ 400 ms, memory ≤ 40 MB with the strict parts'),
     build('100,000 songs', large, 'no target'),
   ].join('\n');
 }

@@ -44,6 +44,14 @@ export function foldLetters(text: string, hyphenate = false): string {
   return hyphenate ? folded.replaceAll(' ', '-') : folded;
 }
 
+/**
+ * Case alone, as the strict search compares letters: full lower-casing without the letter table, so
+ * "Ş" and "ş" meet but "s" stays apart. "İ" becomes "i" as in foldLetters.
+ */
+export function lowerLetters(text: string): string {
+  return text.replaceAll('İ', 'i').toLowerCase();
+}
+
 /** The form in which terms meet the `Latin` column: only a-z, 0-9 and "-" survive. */
 export function latinKey(text: string): string {
   return foldLetters(text, true).replace(/[^a-zA-Z0-9 -]/g, '');
@@ -54,6 +62,33 @@ export function foldedColumnSql(column: string): string {
   let expression = `lower(${column})`;
   for (let row = 0; row < foldFromLetters.length; row++) {
     expression = `REPLACE(${expression}, '${foldFromLetters[row]}', '${foldToLetters[row]}')`;
+  }
+  return `REPLACE(${expression}, '-', ' ')`;
+}
+
+/**
+ * Capitals of the letters the strict search keeps apart: SQLite's lower() changes only A to Z, and
+ * without these a term with "ş" would miss a line that starts with "Ş" while the index is built.
+ */
+const strictCapitals: readonly (readonly [string, string])[] = [
+  ['İ', 'i'],
+  ['Î', 'î'],
+  ['Ê', 'ê'],
+  ['Û', 'û'],
+  ['Ü', 'ü'],
+  ['Ö', 'ö'],
+  ['Ä', 'ä'],
+  ['Ş', 'ş'],
+  ['Ç', 'ç'],
+  ['Ğ', 'ğ'],
+  ['ẞ', 'ß'],
+];
+
+/** SQL twin of lowerLetters for a column, for A to Z and the capitals above; hyphens compare as spaces. */
+export function loweredColumnSql(column: string): string {
+  let expression = `lower(${column})`;
+  for (const [capital, small] of strictCapitals) {
+    expression = `REPLACE(${expression}, '${capital}', '${small}')`;
   }
   return `REPLACE(${expression}, '-', ' ')`;
 }

@@ -1,6 +1,7 @@
 import type { SqlConnection } from '../platform/index.ts';
 import { unpackSongs } from './search/packedSongs.ts';
-import { foldLetters, foldedColumnSql, latinKey } from './folding.ts';
+import { defaultSearchOptions, type AdvancedSearchOptions } from './search/searchOptions.ts';
+import { foldLetters, foldedColumnSql, latinKey, loweredColumnSql, lowerLetters } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 
 /** Opens the song database when nothing is held yet; supplied by SongDatabase (kept apart to avoid a cycle). */
@@ -120,21 +121,34 @@ export class SongQueries {
   /**
    * With the index, capital letters of every script fold as in foldLetters on both sides, so a song is
    * found wherever the highlighter marks the term; the statement's lower() only lowers A to Z.
+   *
+   * `includeTitle` off searches the lyrics alone. `strict` compares letters as typed, only their case
+   * folded; its titles are `Song` and `Singer` as shown, since `Latin` has lost the letters it keeps apart.
    */
-  async advancedSearchSongs(term: string): Promise<SongRecord[]> {
-    const folded = foldLetters(term);
+  async advancedSearchSongs(
+    term: string,
+    options: AdvancedSearchOptions = defaultSearchOptions,
+  ): Promise<SongRecord[]> {
+    const { includeTitle, strict } = options;
+    const matched = strict ? lowerLetters(term) : foldLetters(term);
     const db = await this.getDatabase();
-    const found = await db.request?.('search.advanced', { term: folded, limit: advancedSearchLimit });
+    const found = await db.request?.('search.advanced', {
+      term: matched,
+      limit: advancedSearchLimit,
+      includeTitle,
+      strict,
+    });
     if (found) return unpackSongs(found);
-    const pattern = '%' + folded + '%';
+    const titles = !includeTitle ? [] : strict ? ['Song', 'Singer'] : ['Latin'];
+    const columnSql = strict ? loweredColumnSql : foldedColumnSql;
+    const pattern = '%' + matched + '%';
+    const columns = ['Varso', ...titles];
     return this.rows(
       'select * from varso_table where ' +
-        foldedColumnSql('Varso') +
-        ' like ? or ' +
-        foldedColumnSql('Latin') +
-        ' like ? order by Latin limit ' +
+        columns.map((column) => columnSql(column) + ' like ?').join(' or ') +
+        ' order by Latin limit ' +
         advancedSearchLimit,
-      [pattern, pattern],
+      columns.map(() => pattern),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { latinKey } from '../../src/data/folding.ts';
-import { searchOver, type StoredSong } from './support/searchDb.ts';
+import { foldLetters, latinKey, lowerLetters } from '../../src/data/folding.ts';
+import type { AdvancedSearchOptions } from '../../src/data/search/searchOptions.ts';
+import { ids, searchOver, type StoredSong } from './support/searchDb.ts';
 
 /** Small deterministic generator, so a failing term can be found again. */
 function random(seed: number) {
@@ -17,11 +18,18 @@ function random(seed: number) {
   return { next, int, pick };
 }
 
-// No capital non-ASCII letters: there the index folds on purpose unlike SQLite's lower().
+// No capital non-ASCII letters in the lyrics: there the index folds on purpose unlike SQLite's lower().
+// Plain twins of accented words ("sev", "dile") let the strict search tell them apart.
 const words = (
   'dil dilê şev şeva çiya stêrk bêrîvan xweş ronahî ji li bi û straße süß öğle ağlama ılık mädchen ' +
-  'gul av yar derd xewn kevok bajar gund baran stran heyv kanî dawet çav hêvî zozan berf roj êvar'
+  'gul av yar derd xewn kevok bajar gund baran stran heyv kanî dawet çav hêvî zozan berf roj êvar ' +
+  'sev dile kani strasse ilik sêv'
 ).split(' ');
+
+// Titles and singers: the folded search reads them through `Latin`, the strict one as written, where
+// the strict statement lowers these capitals itself.
+const singers = ['Zelal Dîlan', 'Ciwan Azad', 'dengbêj Ehmed', 'Şêrîn Çiya', 'Îsa Ülkü', 'İlkay Ağır'];
+const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
 const special: StoredSong[] = [
   { id: 7, lyrics: 'Dilê min şa ye\nronahî tê', latin: 'ciwan-azad--ronahi' },
@@ -42,6 +50,12 @@ const special: StoredSong[] = [
   { id: 48, lyrics: 'ss ß sss', latin: 'ss--s' },
   { id: 49, lyrics: '___ %%% __% 50%_off', latin: 'wild--cards' },
   { id: 50, lyrics: 'şev û roj', latin: 'şev--non-ascii-latin' },
+  // Changed letters further apart than one byte of gap can tell.
+  { id: 51, lyrics: 'ş' + ' dil'.repeat(80) + 'ê' + 'x'.repeat(300) + 'ß', latin: 'long--gaps' },
+  { id: 52, lyrics: 'stran', latin: 'titles--strict', title: 'Şev û Êvar', singer: 'ÇIYA-ŞÊR' },
+  { id: 53, lyrics: null, latin: null, title: 'STRASSE ẞ', singer: 'İzzet Işık' },
+  // Every capital the strict statement lowers itself.
+  { id: 54, lyrics: 'x', latin: 'capitals--all', title: 'ÎÊÛÜÖÄŞÇĞ İ ẞ', singer: 'Û-Ö Ä Ü Ğ' },
   // Equal Latin: ties come out in table order in both.
   { id: 60, lyrics: 'heval dil', latin: 'same--latin' },
   { id: 30, lyrics: 'heval dil', latin: 'same--latin' },
@@ -55,11 +69,14 @@ function fillerSongs(count: number): StoredSong[] {
   return Array.from({ length: count }, (_, i) => {
     const line = () =>
       Array.from({ length: 3 + r.int(5) }, () => r.pick(words)).join(r.pick([' ', ' ', '-']));
-    const title = Array.from({ length: 1 + r.int(3) }, () => r.pick(words)).join(' ');
+    const title = Array.from({ length: 1 + r.int(3) }, () => capitalised(r.pick(words))).join(' ');
+    const singer = r.pick(singers);
     return {
       id: 100 + ((i * 37) % count),
       lyrics: [line(), line(), line()].join('\n'),
-      latin: latinKey(r.pick(['Zelal Dîlan', 'Ciwan Azad', 'dengbêj Ehmed'])) + '--' + latinKey(title),
+      latin: latinKey(singer) + '--' + latinKey(title),
+      title,
+      singer,
     };
   });
 }
@@ -146,11 +163,45 @@ const fixedTerms = [
   '__ kilam',
   '__ ki%am',
   '_ ki%am',
+  'şev',
+  'sev',
+  'sêv',
+  'dilê',
+  'dile',
+  'ı',
+  'i',
+  'î',
+  'ılık',
+  'ilik',
+  'straße',
+  'strasse',
+  'stra_e',
+  'stra__e',
+  'ß_',
+  '_ß',
+  'şêrîn',
+  'serin',
+  'şêr',
+  'çiya ş',
+  'izzet',
+  'ışık',
+  'işik',
+  'ülkü',
+  'ilkay',
+  'ê%ß',
+  'ş_dil',
+  ' dil dil',
+  'îêûüöäşçğ',
+  'û ö',
+  'ä ü ğ',
+  'i ß',
 ];
 
 function generatedTerms(count: number): string[] {
   const r = random(42);
-  const texts = songs.flatMap((song) => [song.lyrics, song.latin]).filter((text): text is string => !!text);
+  const texts = songs
+    .flatMap((song) => [song.lyrics, song.latin, song.title, song.singer])
+    .filter((text): text is string => !!text);
   const edits: ((term: string) => string)[] = [
     (t) => t,
     (t) => t.toUpperCase(),
@@ -176,23 +227,44 @@ function generatedTerms(count: number): string[] {
 
 const terms = [...new Set([...fixedTerms, ...generatedTerms(320)])];
 
+const brokenSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const optionSets: readonly AdvancedSearchOptions[] = [
+  { includeTitle: true, strict: false },
+  { includeTitle: false, strict: false },
+  { includeTitle: true, strict: true },
+  { includeTitle: false, strict: true },
+];
+
 describe('the search index answers what the statements answer', () => {
-  it('for every generated term, in the advanced and the quick search', async () => {
+  it('for every generated term, in the advanced search with each set of options and in the quick search', async () => {
     const { connection, indexed, statements } = await searchOver(songs);
     expect(await connection.request!('search.status', { wait: true })).toMatchObject({
       state: 'ready',
       songs: songs.length,
     });
     const differences: string[] = [];
-    let advancedHits = 0;
+    const hits = optionSets.map(() => 0);
+    const answered = optionSets.map(() => new Map<string, string>());
     for (const term of terms) {
-      const [fromIndex, fromStatement] = [
-        await indexed.advancedSearchSongs(term),
-        await statements.advancedSearchSongs(term),
-      ];
-      if (fromStatement.length > 0) advancedHits++;
-      if (JSON.stringify(fromIndex) !== JSON.stringify(fromStatement)) {
-        differences.push(`advanced ${JSON.stringify(term)}`);
+      for (const [set, options] of optionSets.entries()) {
+        const [fromIndex, fromStatement] = [
+          await indexed.advancedSearchSongs(term, options),
+          await statements.advancedSearchSongs(term, options),
+        ];
+        if (fromStatement.length > 0) hits[set]!++;
+        answered[set]!.set(term, JSON.stringify(ids(fromStatement)));
+        if (JSON.stringify(fromIndex) !== JSON.stringify(fromStatement)) {
+          differences.push(`advanced ${JSON.stringify(term)} ${JSON.stringify(options)}`);
+        }
+        // The index must answer itself, but where only the statement can: a NUL, a broken surrogate.
+        const own = await connection.request!('search.advanced', {
+          term: options.strict ? lowerLetters(term) : foldLetters(term),
+          limit: 10,
+          ...options,
+        });
+        if (own === null && !term.includes('\0') && !brokenSurrogate.test(term))
+          differences.push(`unanswered ${JSON.stringify(term)}`);
       }
       const [quickIndex, quickStatement] = [
         await indexed.quickSearchSongs(term),
@@ -202,9 +274,19 @@ describe('the search index answers what the statements answer', () => {
         differences.push(`quick ${JSON.stringify(term)}`);
     }
     expect(differences).toEqual([]);
-    // The terms must exercise both sides: matches, the 10-row limit, and no match at all.
-    expect(advancedHits).toBeGreaterThan(0);
-    expect(advancedHits).toBeLessThan(terms.length);
-    expect(await statements.advancedSearchSongs('dil')).toHaveLength(10);
+    // The terms must exercise both sides of every set: matches, the 10-row limit, and no match at all.
+    for (const count of hits) {
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(terms.length);
+    }
+    for (const options of optionSets) {
+      expect(await statements.advancedSearchSongs('dil', options)).toHaveLength(10);
+    }
+    // And each option must change some answers, or the comparison could not see it ignored.
+    const changed = (a: number, b: number) =>
+      terms.filter((t) => answered[a]!.get(t) !== answered[b]!.get(t));
+    expect(changed(0, 1).length).toBeGreaterThan(10);
+    expect(changed(0, 2).length).toBeGreaterThan(10);
+    expect(changed(2, 3).length).toBeGreaterThan(10);
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appendFoldedColumn, foldColumnText, Utf8Sink } from '../../src/data/search/columnFold.ts';
+import {
+  appendFoldedColumn,
+  foldColumnText,
+  Utf8Sink,
+  type ColumnForm,
+} from '../../src/data/search/columnFold.ts';
 import { highlightRanges } from '../../src/data/search/highlight.ts';
-import { foldLetters } from '../../src/data/folding.ts';
+import { LetterVariantsBuilder } from '../../src/data/search/letterVariants.ts';
+import { foldLetters, lowerLetters } from '../../src/data/folding.ts';
 
 /** The marked parts, as the reader sees them. */
 const marked = (text: string, term: string) =>
@@ -46,16 +52,45 @@ describe('highlighting', () => {
 
   it('marks nothing for an empty term', () => {
     expect(highlightRanges('abc', '')).toEqual([]);
+    expect(highlightRanges('abc', '', { strict: true })).toEqual([]);
+  });
+
+  it.each([
+    ['Şev û sev', 'şev', [[0, 'Şev']]],
+    ['Şev û sev', 'sev', [[6, 'sev']]],
+    ['ŞÊRÎN û serin', 'şêrîn', [[0, 'ŞÊRÎN']]],
+    // The capital dotted İ lowers to one letter, so the marks after it stay on their letters.
+    ['İstanbul û ılık', 'is', [[0, 'İs']]],
+    ['İstanbul û ılık', 'ılık', [[11, 'ılık']]],
+    ['İstanbul û ılık', 'ilik', []],
+    ['Straße strasse', 'ß', [[4, 'ß']]],
+    ['Straße strasse', 'ss', [[11, 'ss']]],
+    ['GROẞ', 'groß', [[0, 'GROẞ']]],
+  ])('marks %j for %j as the strict search matches, only the case folded', (text, term, expected) => {
+    expect(
+      highlightRanges(text, term, { strict: true }).map(({ start, end }) => [start, text.slice(start, end)]),
+    ).toEqual(expected);
   });
 });
 
 describe('folding of stored text for the index', () => {
-  const viaBytes = (bytes: Uint8Array, form: 'folded' | 'asciiLower') => {
+  const viaBytes = (bytes: Uint8Array, form: ColumnForm) => {
     const sink = new Utf8Sink();
     appendFoldedColumn(bytes, form, sink);
     const text = new TextDecoder().decode(sink.bytes.subarray(0, sink.length));
     expect(text.length).toBe(sink.units);
     return text;
+  };
+
+  /** The text the strict search reads: the folded text with the letters the table changed put back. */
+  const loweredViaBytes = (bytes: Uint8Array) => {
+    const sink = new Utf8Sink();
+    const variants = new LetterVariantsBuilder();
+    variants.startSong(0);
+    appendFoldedColumn(bytes, 'folded', sink, variants);
+    const folded = new TextDecoder().decode(sink.bytes.subarray(0, sink.length));
+    variants.flush(folded.length);
+    return variants.finish().lowered(0, folded, 0, folded.length);
   };
 
   it.each([
@@ -70,10 +105,11 @@ describe('folding of stored text for the index', () => {
     'دڵ کوردی',
     'Tab\tand\nnew line – “quotes” … ’',
     '',
-  ])('folds %j as foldLetters does, hyphens as spaces', (text) => {
+  ])('folds %j as foldLetters and lowerLetters do, hyphens as spaces', (text) => {
     const bytes = new TextEncoder().encode(text);
     expect(viaBytes(bytes, 'folded')).toBe(foldLetters(text).replaceAll('-', ' '));
     expect(viaBytes(bytes, 'asciiLower')).toBe(text.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+    expect(loweredViaBytes(bytes)).toBe(lowerLetters(text).replaceAll('-', ' '));
   });
 
   it('keeps every letter of a long text that grows when folded', () => {
@@ -84,6 +120,7 @@ describe('folding of stored text for the index', () => {
 
   it('stops at a NUL, as LIKE reads the text', () => {
     expect(viaBytes(new TextEncoder().encode('Dil\0Şev'), 'folded')).toBe('dil');
+    expect(loweredViaBytes(new TextEncoder().encode('Şê\0Şev'))).toBe('şê');
     expect(foldColumnText('AB-\0CD', 'asciiLower')).toBe('ab-');
   });
 
@@ -92,5 +129,6 @@ describe('folding of stored text for the index', () => {
     expect(viaBytes(broken, 'folded')).toBe(
       foldLetters(new TextDecoder().decode(broken)).replaceAll('-', ' '),
     );
+    expect(loweredViaBytes(broken)).toBe(lowerLetters(new TextDecoder().decode(broken)).replaceAll('-', ' '));
   });
 });

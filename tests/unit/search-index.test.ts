@@ -57,12 +57,24 @@ describe('while the index is being built', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { connection, indexed, statements } = await searchOver(nightSongs);
     expect(await connection.request!('search.status', { wait: false })).toEqual({ state: 'building' });
-    expect(await connection.request!('search.advanced', { term: 'sev', limit: 10 })).toBeNull();
+    expect(
+      await connection.request!('search.advanced', {
+        term: 'sev',
+        limit: 10,
+        includeTitle: true,
+        strict: false,
+      }),
+    ).toBeNull();
     for (const term of ['şev', 'roj', 'qqq']) {
       expect(await indexed.advancedSearchSongs(term)).toEqual(await statements.advancedSearchSongs(term));
       expect(await indexed.quickSearchSongs(term)).toEqual(await statements.quickSearchSongs(term));
     }
     expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([2]);
+    // The strict statement lowers the capitals of the letters it keeps apart, so "Şev" is found at once.
+    const strict = { includeTitle: true, strict: true };
+    expect(await connection.request!('search.advanced', { term: 'şev', limit: 10, ...strict })).toBeNull();
+    expect(ids(await indexed.advancedSearchSongs('şev', strict))).toEqual([1]);
+    expect(ids(await indexed.advancedSearchSongs('sev', strict))).toEqual([]);
 
     await vi.runAllTimersAsync();
     expect(await connection.request!('search.status', { wait: true })).toMatchObject({
@@ -70,6 +82,11 @@ describe('while the index is being built', () => {
       songs: 3,
     });
     expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([1, 2]);
+    expect(
+      await connection.request!('search.advanced', { term: 'şev', limit: 10, ...strict }),
+    ).not.toBeNull();
+    expect(ids(await indexed.advancedSearchSongs('şev', strict))).toEqual([1]);
+    expect(ids(await indexed.advancedSearchSongs('sev', strict))).toEqual([]);
   });
 });
 
@@ -96,7 +113,16 @@ describe('the index follows the connection', () => {
   it('answers no match with no rows, and every song for a key of removed characters', async () => {
     const { connection, indexed, statements } = await searchOver(nightSongs);
     await connection.request!('search.status', { wait: true });
-    expect((await connection.request!('search.advanced', { term: 'qqqq', limit: 10 }))?.rows).toEqual([]);
+    expect(
+      (
+        await connection.request!('search.advanced', {
+          term: 'qqqq',
+          limit: 10,
+          includeTitle: true,
+          strict: false,
+        })
+      )?.rows,
+    ).toEqual([]);
     expect(await indexed.advancedSearchSongs('qqqq')).toEqual([]);
     expect(ids(await indexed.quickSearchSongs('???'))).toEqual([1, 2, 3]);
     expect(await indexed.quickSearchSongs('???')).toEqual(await statements.quickSearchSongs('???'));

@@ -11,6 +11,8 @@ function random(seed: number) {
   };
 }
 
+const folded = { includeTitle: true, strict: false };
+
 /** Texts the folding leaves alone (lower case, no hyphens, no letter of its table). */
 function indexOf(texts: readonly string[]) {
   const encoder = new TextEncoder();
@@ -38,7 +40,8 @@ describe('LIKE over the index, against SQLite itself', () => {
     for (let i = 0; i < 1500; i++) {
       const term = Array.from({ length: next(6) }, () => symbols[next(symbols.length)]!).join('');
       const expected = (query.all(`%${term}%`) as { row: number }[]).map((r) => r.row);
-      if (JSON.stringify(index.advancedIds(term, Infinity)) !== JSON.stringify(expected)) misses.push(term);
+      if (JSON.stringify(index.advancedIds(term, Infinity, folded)) !== JSON.stringify(expected))
+        misses.push(term);
     }
     native.close();
     expect(misses).toEqual([]);
@@ -46,8 +49,8 @@ describe('LIKE over the index, against SQLite itself', () => {
 
   it('stops at the limit, keeping the first rows in order', () => {
     const index = indexOf(['xa', 'b', 'ya', 'za', 'a']);
-    expect(index.advancedIds('a', 2)).toEqual([0, 2]);
-    expect(index.advancedIds('a', 10)).toEqual([0, 2, 3, 4]);
+    expect(index.advancedIds('a', 2, folded)).toEqual([0, 2]);
+    expect(index.advancedIds('a', 10, folded)).toEqual([0, 2, 3, 4]);
   });
 
   it.each([
@@ -56,6 +59,6 @@ describe('LIKE over the index, against SQLite itself', () => {
     ['a pattern longer than SQLite accepts', 'a'.repeat(60000)],
   ])('leaves a term with %s to the statement', (_, term) => {
     expect(compileLike(term)).toBeNull();
-    expect(indexOf(['ab']).advancedIds(term, 10)).toBeNull();
+    expect(indexOf(['ab']).advancedIds(term, 10, folded)).toBeNull();
   });
 });

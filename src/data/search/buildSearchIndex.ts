@@ -1,4 +1,4 @@
-import { SearchIndexBuilder, type SearchIndex } from './searchIndex.ts';
+import { SearchIndexBuilder, StrictPartsBuilder, type SearchIndex, type StrictParts } from './searchIndex.ts';
 
 /** A result row as the engine holds it; its bytes are only valid while the row is being visited. */
 export interface IndexSourceRow {
@@ -23,6 +23,10 @@ export const searchOrderSql = 'select rowid from varso_table order by Latin, row
 /** `cast` gives numbers and blobs the text form that lower() and LIKE see. */
 export const searchRowSql =
   'select _Id, cast(Varso as text), cast(Latin as text) from varso_table where rowid = ?';
+
+/** What only the strict search reads, read again by rowid once it is first used. */
+export const strictRowSql =
+  'select cast(Varso as text), cast(Song as text), cast(Singer as text) from varso_table where rowid = ?';
 
 const batchRows = 256;
 
@@ -50,6 +54,27 @@ export async function buildSearchIndex(
     });
     if (builder.added !== Math.min(order.length, at + batchRows))
       throw new Error('a song vanished during the build');
+  }
+  return builder.finish(Float64Array.from(order));
+}
+
+/** Reads the songs again in the index's order for the strict search, a batch at a time as above. */
+export async function buildStrictParts(
+  source: IndexSource,
+  index: SearchIndex,
+  pause: () => Promise<void>,
+): Promise<StrictParts> {
+  const { rowids } = index;
+  if (rowids === null) throw new Error('the index does not know where its songs lie');
+  const builder = new StrictPartsBuilder(index);
+  for (let at = 0; at < rowids.length; at += batchRows) {
+    await pause();
+    const batch = Array.from(rowids.subarray(at, at + batchRows));
+    source.visitEach(strictRowSql, batch, (row) => {
+      builder.add({ varso: row.utf8(0), song: row.utf8(1), singer: row.utf8(2) });
+    });
+    if (builder.added !== Math.min(rowids.length, at + batchRows))
+      throw new Error('a song vanished since the index was built');
   }
   return builder.finish();
 }

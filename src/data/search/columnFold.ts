@@ -2,8 +2,10 @@
  * Folding of stored column text straight from SQLite's UTF-8 bytes, so the index of a whole table is
  * built without a JavaScript string per song. The result equals `foldLetters` (full lower-casing), with
  * hyphens as spaces for the searched form, and is cut at the first NUL because SQLite's LIKE stops there.
+ * For the strict search it also tells where the letter table changed a letter.
  */
-import { foldLetters } from '../folding.ts';
+import { foldLetters, lowerLetters } from '../folding.ts';
+import { strictLetterIndex, type LetterVariantsBuilder } from './letterVariants.ts';
 
 /** `folded`: what the advanced search compares; `asciiLower`: what LIKE compares against a Latin key. */
 export type ColumnForm = 'folded' | 'asciiLower';
@@ -55,6 +57,14 @@ function foldedAstral(codePoint: number): number {
   return folded;
 }
 
+// Which strict letter a BMP character lowers to (-1 for none), filled on first sight.
+const strictOf = new Int8Array(0x10000).fill(-2);
+function strictLetterOf(codePoint: number): number {
+  const known = strictOf[codePoint]!;
+  if (known !== -2) return known;
+  return (strictOf[codePoint] = strictLetterIndex(lowerLetters(String.fromCodePoint(codePoint))));
+}
+
 const asciiFolded = new Uint8Array(128);
 const asciiLowered = new Uint8Array(128);
 for (let b = 0; b < 128; b++) {
@@ -83,8 +93,16 @@ function writeCodePoint(out: Uint8Array, at: number, cp: number): number {
   return at + 4;
 }
 
-/** Folds in one pass over the bytes; false when the text needs the whole-string path. */
-function appendFast(bytes: Uint8Array, form: ColumnForm, sink: Utf8Sink): boolean {
+/**
+ * Folds in one pass over the bytes, telling `variants` where the letter table changed a letter; false
+ * when the text needs the whole-string path.
+ */
+function appendFast(
+  bytes: Uint8Array,
+  form: ColumnForm,
+  sink: Utf8Sink,
+  variants: LetterVariantsBuilder | undefined,
+): boolean {
   const ascii = form === 'folded' ? asciiFolded : asciiLowered;
   const n = bytes.length;
   // Folding lengthens UTF-8 by at most half (a two-byte capital may lower to a three-byte letter).
@@ -140,6 +158,11 @@ function appendFast(bytes: Uint8Array, form: ColumnForm, sink: Utf8Sink): boolea
       }
     }
     if (folded === slowCharacter) return false;
+    // Only letters that fold to ASCII ("ß" to "ss") can be changed ones, each then one byte a unit.
+    if (variants && folded < 0x80 && cp < 0x10000) {
+      const letter = strictLetterOf(cp);
+      if (letter >= 0) variants.add(o - begin - extraBytes, letter);
+    }
     if (folded === doubleS) {
       out[o++] = 115;
       out[o++] = 115;
@@ -169,10 +192,28 @@ export function foldColumnText(text: string, form: ColumnForm): string {
     : kept.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 }
 
-/** Appends the folded form of one cell's UTF-8 bytes to the sink. */
-export function appendFoldedColumn(bytes: Uint8Array, form: ColumnForm, sink: Utf8Sink): void {
-  if (appendFast(bytes, form, sink)) return;
-  const folded = foldColumnText(decoder.decode(bytes), form);
+/**
+ * Appends the folded form of one cell's UTF-8 bytes to the sink; with `variants` (the folded form only),
+ * also where the letter table changed a letter, for the strict search.
+ */
+export function appendFoldedColumn(
+  bytes: Uint8Array,
+  form: ColumnForm,
+  sink: Utf8Sink,
+  variants?: LetterVariantsBuilder,
+): void {
+  const mark = variants?.mark() ?? 0;
+  if (appendFast(bytes, form, sink, variants)) return;
+  const text = decoder.decode(bytes);
+  const folded = foldColumnText(text, form);
+  if (variants) {
+    variants.rollback(mark);
+    const nul = text.indexOf('\0');
+    const lowered = lowerLetters(nul < 0 ? text : text.slice(0, nul));
+    if (variants.addLowered(lowered) !== folded.length) {
+      throw new Error('the lower-cased text does not fold to the folded text');
+    }
+  }
   sink.reserve(folded.length * 3);
   sink.length += encoder.encodeInto(folded, sink.bytes.subarray(sink.length)).written;
   sink.units += folded.length;

@@ -1,4 +1,4 @@
-import { foldLetters } from '../folding.ts';
+import { foldLetters, lowerLetters } from '../folding.ts';
 
 /** A part of the displayed text to mark: [start, end) in UTF-16 units of the text as given. */
 export interface MarkRange {
@@ -6,24 +6,39 @@ export interface MarkRange {
   readonly end: number;
 }
 
-const pieceLengths = new Map<string, number>();
-
-/** How many folded units one character becomes ("ß" two, "İ" one, most one or two for a surrogate pair). */
-function foldedLength(character: string): number {
-  if (character.charCodeAt(0) < 0x80) return 1;
-  let length = pieceLengths.get(character);
-  if (length === undefined) pieceLengths.set(character, (length = foldLetters(character).length));
-  return length;
+export interface HighlightOptions {
+  /** Match as the strict search does: only the case folded, no letter table. */
+  readonly strict?: boolean;
 }
 
+/** A folding and the folded length of each character under it, learnt on first sight. */
+function folding(fold: (text: string) => string) {
+  const pieceLengths = new Map<string, number>();
+  return {
+    fold,
+    /** How many folded units one character becomes ("ß" two, "İ" one, most one or two for a surrogate pair). */
+    length: (character: string): number => {
+      if (character.charCodeAt(0) < 0x80) return 1;
+      let length = pieceLengths.get(character);
+      if (length === undefined) pieceLengths.set(character, (length = fold(character).length));
+      return length;
+    },
+  };
+}
+
+const byTable = folding(foldLetters);
+const byCase = folding(lowerLetters);
+
 /**
- * Where the term occurs in the text, matched as the search folds (full lower-casing, the letter table),
- * without overlaps. Positions are found in the folded text and mapped back to the characters that
- * produced them, so a match that covers part of a lengthened letter ("s" in "ß") marks the whole letter.
+ * Where the term occurs in the text, matched as the search compares letters (full lower-casing and the
+ * letter table, or with `strict` the lower-casing alone), without overlaps. Positions are found in the
+ * folded text and mapped back to the characters that produced them, so a match that covers part of a
+ * lengthened letter ("s" in "ß") marks the whole letter.
  */
-export function highlightRanges(text: string, term: string): MarkRange[] {
-  const folded = foldLetters(text);
-  const pattern = foldLetters(term);
+export function highlightRanges(text: string, term: string, options: HighlightOptions = {}): MarkRange[] {
+  const { fold, length: foldedLength } = options.strict ? byCase : byTable;
+  const folded = fold(text);
+  const pattern = fold(term);
   if (pattern === '') return [];
   // origin[k]: the text position of the character that produced folded unit k; text.length at the end.
   const origin = new Int32Array(folded.length + 1);

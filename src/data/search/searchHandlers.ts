@@ -1,13 +1,14 @@
 /**
  * The search index of each open connection: built in the worker after the open has answered, in slices
  * so that the first screens' queries get through between them, and dropped when the connection closes.
+ * What only the strict search reads is built the same way when a strict search first asks for it.
  */
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText, type SqlRow } from '../../platform/index.ts';
 import type { HandlerGroup, WorkerContext } from '../../platform/worker/handlers/context.ts';
 import type { ConnectionHandlers } from '../../platform/worker/protocol.ts';
 import { visitRows, visitRowsByKey } from '../../platform/worker/sqliteEngine.ts';
-import { buildSearchIndex, type IndexSource } from './buildSearchIndex.ts';
+import { buildSearchIndex, buildStrictParts, type IndexSource } from './buildSearchIndex.ts';
 import { lyricsColumn, SongPacker, songColumns, type PackedSongs } from './packedSongs.ts';
 import type { SearchIndex } from './searchIndex.ts';
 import type { SearchIndexStatus } from './searchRequests.ts';
@@ -28,6 +29,9 @@ interface Build {
   index: SearchIndex | null;
   cancelled: boolean;
   ended: Promise<void>;
+  source: IndexSource;
+  /** The build of the strict parts, once a strict search has asked; it never rejects. */
+  strict: Promise<void> | null;
 }
 
 const timerTask = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -55,16 +59,10 @@ function taskYielder() {
   };
 }
 
-function startBuild(db: Database): Build {
-  const build: Build = {
-    status: { state: 'building' },
-    index: null,
-    cancelled: false,
-    ended: Promise.resolve(),
-  };
-  let began = 0;
+/** Runs work in slices between other requests; the pause throws once the connection is gone. */
+function sliced<T>(build: Build, work: (pause: () => Promise<void>) => Promise<T>): Promise<T> {
   const yielder = taskYielder();
-  let sliceStart = 0;
+  let sliceStart = performance.now();
   const pause = async () => {
     if (performance.now() - sliceStart >= sliceMs) {
       await yielder.next();
@@ -72,15 +70,27 @@ function startBuild(db: Database): Build {
     }
     if (build.cancelled) throw new BuildCancelled();
   };
-  const source: IndexSource = {
-    visit: (sql, visitor) => visitRows(db, sql, visitor),
-    visitEach: (sql, keys, visitor) => visitRowsByKey(db, sql, keys, visitor),
+  return work(pause).finally(yielder.close);
+}
+
+function startBuild(db: Database): Build {
+  const build: Build = {
+    status: { state: 'building' },
+    index: null,
+    cancelled: false,
+    ended: Promise.resolve(),
+    source: {
+      visit: (sql, visitor) => visitRows(db, sql, visitor),
+      visitEach: (sql, keys, visitor) => visitRowsByKey(db, sql, keys, visitor),
+    },
+    strict: null,
   };
+  let began = 0;
   build.ended = timerTask(startDelayMs)
     .then(() => {
       if (build.cancelled) throw new BuildCancelled();
-      began = sliceStart = performance.now();
-      return buildSearchIndex(source, pause);
+      began = performance.now();
+      return sliced(build, (pause) => buildSearchIndex(build.source, pause));
     })
     .then(
       (index) => {
@@ -98,9 +108,17 @@ function startBuild(db: Database): Build {
           build.status = { state: 'failed', message: errorText(error) };
         }
       },
-    )
-    .finally(yielder.close);
+    );
   return build;
+}
+
+/** Builds the strict parts of a ready index once; a failure leaves the strict searches to the statements. */
+function strictPartsOf(build: Build, index: SearchIndex): Promise<void> {
+  build.strict ??= sliced(build, (pause) => buildStrictParts(build.source, index, pause)).then(
+    (parts) => index.attachStrict(parts),
+    () => undefined,
+  );
+  return build.strict;
 }
 
 /** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
@@ -138,8 +156,14 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   return {
     'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
-    'search.advanced': ({ id, term, limit }) =>
-      songsInOrder(context.connection(id), indexOf(id)?.advancedIds(term, limit) ?? null),
+    'search.advanced': async ({ id, term, limit, includeTitle, strict }) => {
+      const build = buildOf(id);
+      const { index } = build;
+      // Waiting for the strict parts is shorter than the statement's scan through nested REPLACEs.
+      if (strict && index && !index.strict) await strictPartsOf(build, index);
+      const found = index?.advancedIds(term, limit, { includeTitle, strict }) ?? null;
+      return songsInOrder(context.connection(id), found);
+    },
     'search.status': async ({ id, wait }) => {
       const build = buildOf(id);
       if (wait) await build.ended;

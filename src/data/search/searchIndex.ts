@@ -6,7 +6,9 @@
  * the start of every song in its chunk. Chunks keep one non-Latin-1 letter from doubling the size of the
  * whole column (the engine stores a string in one or two bytes per character), and songs never span two.
  */
+import { foldLetters } from '../folding.ts';
 import { appendFoldedColumn, Utf8Sink, type ColumnForm } from './columnFold.ts';
+import { expectedChanges, LetterVariantsBuilder, type LetterVariants } from './letterVariants.ts';
 import {
   compileLike,
   likeMatches,
@@ -14,6 +16,7 @@ import {
   type CharacterFrequency,
   type LikePattern,
 } from './likePattern.ts';
+import type { AdvancedSearchOptions } from './searchOptions.ts';
 
 const chunkBytes = 1 << 17;
 
@@ -34,6 +37,12 @@ function frequencyOf(chunks: readonly string[]): CharacterFrequency {
   }
   return (code) => (code < countedCodes ? counts[code]! : 0);
 }
+
+/**
+ * A second look at a row the pattern matched, for the strict search: `at` is where the pattern's
+ * anchor lies in the chunk for a pattern of one literal, else -1 (then the whole row is judged).
+ */
+export type Confirm = (row: number, chunk: number, at: number) => boolean;
 
 export class IndexColumn {
   /** How often each character occurs, from a sample; lower is rarer. */
@@ -58,8 +67,13 @@ export class IndexColumn {
     return total;
   }
 
-  /** Rows (ascending) whose text matches, at most `limit` of them. */
-  matchingRows(pattern: LikePattern, limit: number): number[] {
+  /** End of a song in its chunk. */
+  rowEnd(row: number, chunk: number): number {
+    return row + 1 < this.firstRow[chunk + 1]! ? this.starts[row + 1]! : this.chunks[chunk]!.length;
+  }
+
+  /** Rows (ascending) whose text matches and that `confirm` accepts, at most `limit` of them. */
+  matchingRows(pattern: LikePattern, limit: number, confirm?: Confirm): number[] {
     const found: number[] = [];
     if (limit <= 0) return found;
     const { anchor } = pattern;
@@ -71,7 +85,11 @@ export class IndexColumn {
       if (anchor === null) {
         // Only "%" and "_": every row long enough matches, so rows are checked one by one.
         for (; row < last; row++) {
-          if (this.nulls[row] === 0 && likeMatches(pattern, text, this.starts[row]!, end(row))) {
+          if (
+            this.nulls[row] === 0 &&
+            likeMatches(pattern, text, this.starts[row]!, end(row)) &&
+            (!confirm || confirm(row, chunk, -1))
+          ) {
             if (found.push(row) >= limit) return found;
           }
         }
@@ -88,6 +106,15 @@ export class IndexColumn {
         let matched: boolean;
         if (oneSegment) {
           matched = segmentMatchesAt(pattern, text, at, rowStart, rowEnd);
+          if (matched && confirm) {
+            const literal = pattern.segments[0]!.length === 1;
+            matched = confirm(row, chunk, literal ? at : -1);
+            // Another occurrence of a literal may pass where this one did not.
+            if (!matched && literal) {
+              from = at + 1;
+              continue;
+            }
+          }
           // A miss here says nothing of the song's later anchors.
           if (!matched && at + anchor.length <= rowEnd) {
             from = at + 1;
@@ -95,7 +122,10 @@ export class IndexColumn {
           }
         } else {
           // An anchor across the end of a song is no match; the song holds none further on either.
-          matched = at + anchor.length <= rowEnd && likeMatches(pattern, text, rowStart, rowEnd);
+          matched =
+            at + anchor.length <= rowEnd &&
+            likeMatches(pattern, text, rowStart, rowEnd) &&
+            (!confirm || confirm(row, chunk, -1));
         }
         if (matched && found.push(row) >= limit) return found;
         from = rowEnd;
@@ -118,6 +148,8 @@ class ColumnBuilder {
   constructor(
     rows: number,
     private readonly form: ColumnForm,
+    /** Told where the letter table changed a letter, for a column the strict search reads. */
+    private readonly variants?: LetterVariantsBuilder,
   ) {
     this.starts = new Int32Array(rows);
     this.nulls = new Uint8Array(rows);
@@ -126,8 +158,9 @@ class ColumnBuilder {
   add(bytes: Uint8Array | null): void {
     if (this.sink.length >= chunkBytes) this.flush();
     this.starts[this.row] = this.sink.units;
+    this.variants?.startSong(this.sink.units);
     if (bytes === null) this.nulls[this.row] = 1;
-    else appendFoldedColumn(bytes, this.form, this.sink);
+    else appendFoldedColumn(bytes, this.form, this.sink, this.variants);
     this.row++;
   }
 
@@ -136,6 +169,7 @@ class ColumnBuilder {
     if (text.length !== this.sink.units) throw new Error('the folded text lost its song boundaries');
     this.chunks.push(text);
     this.firstRow.push(this.row);
+    this.variants?.flush(text.length);
     this.sink.clear();
   }
 
@@ -178,62 +212,247 @@ export class SearchIndexBuilder {
     return this.row;
   }
 
-  finish(): SearchIndex {
+  /** `rowids`: where each song lies in the table, to read it again for the strict search. */
+  finish(rowids: Float64Array | null = null): SearchIndex {
     return new SearchIndex(
       this.ids,
-      this.lyrics.finish(),
-      this.latinFolded.finish(),
-      this.latinLower.finish(),
+      {
+        lyrics: this.lyrics.finish(),
+        latinFolded: this.latinFolded.finish(),
+        latinLower: this.latinLower.finish(),
+      },
+      rowids,
     );
   }
 }
 
+export interface IndexColumns {
+  /** `Varso` folded, hyphens as spaces. */
+  readonly lyrics: IndexColumn;
+  /** `Latin` folded, hyphens as spaces. */
+  readonly latinFolded: IndexColumn;
+  /** `Latin` with only A to Z lowered, as LIKE compares it with a key. */
+  readonly latinLower: IndexColumn;
+}
+
+/** A column as the strict search reads it: its folded text and where the letter table changed a letter. */
+export interface StrictColumn {
+  readonly column: IndexColumn;
+  readonly variants: LetterVariants;
+}
+
+/** What only the strict search reads, built when it is first used. */
+export interface StrictParts {
+  /** The index's own folded lyrics, with their changed letters. */
+  readonly lyrics: StrictColumn;
+  /** `Song` and `Singer` folded, hyphens as spaces, with their changed letters: the titles as shown. */
+  readonly song: StrictColumn;
+  readonly singer: StrictColumn;
+}
+
+/** The UTF-8 bytes of one song's cells that only the strict search reads, each null for NULL. */
+export interface StrictCells {
+  readonly varso: Uint8Array | null;
+  readonly song: Uint8Array | null;
+  readonly singer: Uint8Array | null;
+}
+
+/**
+ * Builds the strict parts from the songs handed over again in the index's order. The lyrics are folded
+ * once more only to learn where the table changed a letter; they must come out as the index holds them.
+ */
+export class StrictPartsBuilder {
+  private readonly sink = new Utf8Sink();
+  private readonly lyrics = new LetterVariantsBuilder();
+  private readonly songVariants = new LetterVariantsBuilder();
+  private readonly singerVariants = new LetterVariantsBuilder();
+  private readonly song: ColumnBuilder;
+  private readonly singer: ColumnBuilder;
+  private row = 0;
+  private chunk = 0;
+
+  constructor(private readonly index: SearchIndex) {
+    this.song = new ColumnBuilder(index.songs, 'folded', this.songVariants);
+    this.singer = new ColumnBuilder(index.songs, 'folded', this.singerVariants);
+  }
+
+  get added(): number {
+    return this.row;
+  }
+
+  add(cells: StrictCells): void {
+    const { lyrics } = this.index.columns;
+    const row = this.row;
+    if (row >= this.index.songs) throw new Error('more songs than counted');
+    this.flushChunksBefore(row);
+    const start = lyrics.starts[row]!;
+    this.lyrics.startSong(start);
+    const same =
+      cells.varso === null
+        ? lyrics.nulls[row] === 1
+        : lyrics.nulls[row] === 0 && this.foldedUnits(cells.varso) === lyrics.rowEnd(row, this.chunk) - start;
+    if (!same) throw new Error('the lyrics are not those the index was built from');
+    this.song.add(cells.song);
+    this.singer.add(cells.singer);
+    this.row++;
+  }
+
+  /** Folds a song's lyrics again, for their changed letters; answers their folded length. */
+  private foldedUnits(varso: Uint8Array): number {
+    this.sink.clear();
+    appendFoldedColumn(varso, 'folded', this.sink, this.lyrics);
+    return this.sink.units;
+  }
+
+  /** Ends the lyrics' chunks that hold only songs before `row`. */
+  private flushChunksBefore(row: number): void {
+    const { chunks, firstRow } = this.index.columns.lyrics;
+    while (this.chunk < chunks.length && row >= firstRow[this.chunk + 1]!) {
+      this.lyrics.flush(chunks[this.chunk++]!.length);
+    }
+  }
+
+  finish(): StrictParts {
+    if (this.row !== this.index.songs) {
+      throw new Error(`expected ${this.index.songs} songs, got ${this.row}`);
+    }
+    this.flushChunksBefore(this.row);
+    const song = this.song.finish();
+    const singer = this.singer.finish();
+    return {
+      lyrics: { column: this.index.columns.lyrics, variants: this.lyrics.finish() },
+      song: { column: song, variants: this.songVariants.finish() },
+      singer: { column: singer, variants: this.singerVariants.finish() },
+    };
+  }
+}
+
+/** The rows a column's text matches, up to a limit; null when only the statement can tell. */
+function plainSearch(column: IndexColumn, term: string): ((limit: number) => number[]) | null {
+  const pattern = compileLike(term, column.frequency);
+  return pattern && ((limit) => column.matchingRows(pattern, limit));
+}
+
+/** Rows of several ascending lists, each once, ascending, at most `limit`. */
+function mergeRows(lists: readonly (readonly number[])[], limit: number): number[] {
+  const rows = [...new Set(lists.flat())].sort((a, b) => a - b);
+  return rows.slice(0, limit);
+}
+
+/**
+ * The strict search of a column through its folded text: a strict match is a folded match of the
+ * term's folded form, so the folded scan finds the candidates and the changed letters decide. Null when
+ * only the statement can answer exactly.
+ */
+function strictSearch(
+  { column, variants }: StrictColumn,
+  loweredTerm: string,
+): ((limit: number) => number[]) | null {
+  const strict = compileLike(loweredTerm);
+  // "_" is one letter, but "ß" two folded units: "%" lets the candidates through, the letters decide.
+  const candidate = compileLike(foldLetters(loweredTerm.replaceAll('_', '%')), column.frequency);
+  if (strict === null || candidate === null) return null;
+  // A term of one literal is checked where it occurs; any other against the song's whole text.
+  const [segment, more] = candidate.segments;
+  const literal =
+    !loweredTerm.includes('_') && more === undefined && segment?.length === 1 && candidate.anchor !== null
+      ? loweredTerm.split('%').find((piece) => piece !== '')!
+      : null;
+  const expected = literal === null ? null : expectedChanges(literal);
+  const { chunks, starts } = column;
+  let judgedRow = -1;
+  let judged = false;
+  const wholeRow = (row: number, chunk: number) => {
+    if (judgedRow !== row) {
+      const lowered = variants.lowered(chunk, chunks[chunk]!, starts[row]!, column.rowEnd(row, chunk));
+      judged = likeMatches(strict, lowered, 0, lowered.length);
+      judgedRow = row;
+    }
+    return judged;
+  };
+  const confirm: Confirm = (row, chunk, at) =>
+    at >= 0 && expected
+      ? variants.matchesAt(chunk, chunks[chunk]!, at - candidate.anchorAt.offset, starts[row]!, expected)
+      : wholeRow(row, chunk);
+  return (limit) => column.matchingRows(candidate, limit, confirm);
+}
+
 export class SearchIndex {
+  private strictParts: StrictParts | null = null;
+
   constructor(
     /** `_Id` of every song, in `Latin` order. */
     readonly ids: Float64Array,
-    /** `Varso` folded, hyphens as spaces. */
-    readonly lyrics: IndexColumn,
-    /** `Latin` folded, hyphens as spaces. */
-    readonly latinFolded: IndexColumn,
-    /** `Latin` with only A to Z lowered, as LIKE compares it with a key. */
-    readonly latinLower: IndexColumn,
+    readonly columns: IndexColumns,
+    /** Where each song lies in the table, or null when it cannot be read again. */
+    readonly rowids: Float64Array | null = null,
   ) {}
 
   get songs(): number {
     return this.ids.length;
   }
 
+  /** What the strict search reads, once built. */
+  get strict(): StrictParts | null {
+    return this.strictParts;
+  }
+
+  attachStrict(parts: StrictParts): void {
+    if (parts.lyrics.column !== this.columns.lyrics) throw new Error('strict parts of another index');
+    this.strictParts = parts;
+  }
+
+  /** What only the strict search reads: the changed letters of the lyrics and the titles as shown. */
+  strictBytes(): number {
+    const parts = this.strictParts;
+    if (!parts) return 0;
+    return (
+      parts.lyrics.variants.bytes() +
+      parts.song.column.bytes() +
+      parts.song.variants.bytes() +
+      parts.singer.column.bytes() +
+      parts.singer.variants.bytes()
+    );
+  }
+
   bytes(): number {
-    return this.ids.byteLength + this.lyrics.bytes() + this.latinFolded.bytes() + this.latinLower.bytes();
+    return (
+      this.ids.byteLength +
+      (this.rowids?.byteLength ?? 0) +
+      this.columns.lyrics.bytes() +
+      this.columns.latinFolded.bytes() +
+      this.columns.latinLower.bytes() +
+      this.strictBytes()
+    );
   }
 
   /** Songs whose `Latin` contains the key, as "Latin like '%key%'" finds them; null when it cannot tell. */
   quickIds(key: string): number[] | null {
-    const pattern = compileLike(key, this.latinLower.frequency);
+    const pattern = compileLike(key, this.columns.latinLower.frequency);
     if (pattern === null) return null;
-    return this.latinLower.matchingRows(pattern, Infinity).map((row) => this.ids[row]!);
+    return this.columns.latinLower.matchingRows(pattern, Infinity).map((row) => this.ids[row]!);
   }
 
   /**
-   * The first `limit` songs whose folded lyrics or folded `Latin` match "%" + term + "%", for a term
-   * already folded; null when only the statement can answer exactly.
+   * The first `limit` songs whose lyrics (and with `includeTitle` their titles) match "%" + term + "%":
+   * folded lyrics and `Latin` for a term already folded, or with `strict` the lower-cased lyrics, `Song`
+   * and `Singer` for a term already lower-cased. Null when only the statement can answer exactly, and
+   * for `strict` until its parts are attached.
    */
-  advancedIds(foldedTerm: string, limit: number): number[] | null {
-    const lyricsPattern = compileLike(foldedTerm, this.lyrics.frequency);
-    const latinPattern = compileLike(foldedTerm, this.latinFolded.frequency);
-    if (lyricsPattern === null || latinPattern === null) return null;
-    const inLyrics = this.lyrics.matchingRows(lyricsPattern, limit);
-    const inLatin = this.latinFolded.matchingRows(latinPattern, limit);
-    const rows: number[] = [];
-    let a = 0;
-    let b = 0;
-    while (rows.length < limit && (a < inLyrics.length || b < inLatin.length)) {
-      const next = Math.min(inLyrics[a] ?? Infinity, inLatin[b] ?? Infinity);
-      if (inLyrics[a] === next) a++;
-      if (inLatin[b] === next) b++;
-      rows.push(next);
+  advancedIds(term: string, limit: number, options: AdvancedSearchOptions): number[] | null {
+    const { lyrics, latinFolded } = this.columns;
+    let searches: (((limit: number) => number[]) | null)[];
+    if (options.strict) {
+      const parts = this.strictParts;
+      if (!parts) return null;
+      const titles = options.includeTitle ? [parts.song, parts.singer] : [];
+      searches = [parts.lyrics, ...titles].map((column) => strictSearch(column, term));
+    } else {
+      const titles = options.includeTitle ? [latinFolded] : [];
+      searches = [lyrics, ...titles].map((column) => plainSearch(column, term));
     }
-    return rows.map((row) => this.ids[row]!);
+    if (searches.includes(null)) return null;
+    const found = searches.map((search) => search!(limit));
+    return mergeRows(found, limit).map((row) => this.ids[row]!);
   }
 }

@@ -4,6 +4,7 @@
  */
 
 import type { PackedSongs } from './packedSongs.ts';
+import type { AdvancedSearchOptions } from './searchOptions.ts';
 
 export type SearchIndexStatus =
   | { readonly state: 'building' }
@@ -19,8 +20,15 @@ declare module '../../platform/sqlite/types.ts' {
   interface ConnectionRequests {
     /** Songs whose `Latin` contains the key. */
     'search.quick': { args: { key: string }; result: PackedSongs | null };
-    /** The first `limit` songs whose folded lyrics or `Latin` match "%" + term + "%"; the term is folded. */
-    'search.advanced': { args: { term: string; limit: number }; result: PackedSongs | null };
+    /**
+     * The first `limit` songs whose lyrics (and with `includeTitle` their titles) match "%" + term + "%":
+     * folded lyrics and `Latin` for a folded term, or with `strict` the lower-cased lyrics, `Song` and
+     * `Singer` for a lower-cased term.
+     */
+    'search.advanced': {
+      args: { term: string; limit: number } & AdvancedSearchOptions;
+      result: PackedSongs | null;
+    };
     /** With `wait`, answers once the build has ended. */
     'search.status': { args: { wait: boolean }; result: SearchIndexStatus };
   }

@@ -10,6 +10,7 @@ export interface StoredSong {
   lyrics: string | null;
   latin: string | null;
   title?: string;
+  singer?: string;
 }
 
 /** A file of the app's schema holding exactly these rows. */
@@ -22,7 +23,14 @@ export function writeSongsDb(path: string, songs: readonly StoredSong[]): void {
   const insert = db.prepare('INSERT INTO varso_table VALUES (?, ?, ?, ?, ?, ?)');
   db.transaction(() => {
     for (const song of songs)
-      insert.run(song.id, song.title ?? `song ${song.id}`, 'singer', song.lyrics, song.latin, null);
+      insert.run(
+        song.id,
+        song.title ?? `song ${song.id}`,
+        song.singer ?? 'singer',
+        song.lyrics,
+        song.latin,
+        null,
+      );
   })();
   db.close();
 }
