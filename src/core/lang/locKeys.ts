@@ -57,6 +57,22 @@ export const locKeyIndices = {
   // Names for icon buttons, which show no text of their own.
   back: 54,
   search: 55,
+  // The song view's icon buttons and messages.
+  video: 60,
+  share: 61,
+  favouriteSong: 62,
+  format: 63,
+  bold: 64,
+  italic: 65,
+  underline: 66,
+  alignLeft: 67,
+  alignCenter: 68,
+  alignRight: 69,
+  textSize: 70,
+  font: 71,
+  lyrics: 72,
+  copiedToClipboard: 73,
+  colourNumber: 74,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -114,6 +130,21 @@ export const LocKeys = Object.freeze({
   website: 'website',
   back: 'back',
   search: 'search',
+  video: 'video',
+  share: 'share',
+  favouriteSong: 'favouriteSong',
+  format: 'format',
+  bold: 'bold',
+  italic: 'italic',
+  underline: 'underline',
+  alignLeft: 'alignLeft',
+  alignCenter: 'alignCenter',
+  alignRight: 'alignRight',
+  textSize: 'textSize',
+  font: 'font',
+  lyrics: 'lyrics',
+  copiedToClipboard: 'copiedToClipboard',
+  colourNumber: 'colourNumber',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */
