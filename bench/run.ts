@@ -2,10 +2,11 @@
 import { benchBrowserOpen } from './browserOpen.bench.ts';
 import { benchEntryList } from './entryList.bench.ts';
 import { benchQueries } from './queries.bench.ts';
+import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchUpdate } from './update.bench.ts';
 
-const sections = [benchQueries, benchBrowserOpen, benchUpdate, benchEntryList, benchSearch];
+const sections = [benchQueries, benchBrowserOpen, benchUpdate, benchEntryList, benchSearch, benchReading];
 for (const section of sections) {
   console.log((await section()) + '\n');
 }

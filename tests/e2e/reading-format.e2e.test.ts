@@ -1,26 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppBrowser } from './support/browser.ts';
-import {
-  currentLyrics,
-  Finger,
-  openReading,
-  openSinger,
-  openSong,
-  refusedByPolicy,
-  songPage,
-} from './support/reading.ts';
+import { describe, expect, it } from 'vitest';
+import { currentLyrics, Finger, readingSession, openSinger, openSong, songPage } from './support/reading.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-    expect(await refusedByPolicy(app.page)).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
+const session = readingSession();
+const open = () => session.open();
 
 const title = 'dengbêj Ehmed - Barana Birîndar';
 /** The family as the lyrics' style names it, with or without its fallback. */
@@ -93,8 +76,7 @@ const nothingOn = {
 
 describe('the format panel', () => {
   it('starts with no style on, the lyrics centred in Roboto, and the slider at 10', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await openLyrics(page);
     expect(await panel(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
     await openPanel(page);
@@ -110,12 +92,11 @@ describe('the format panel', () => {
       fontFamily: lyrics.fontFamily,
     });
     expect(lyrics.fontFamily).toMatch(/^"?Roboto"?(,|$)/);
-    await app.screenshot('reading-format-fresh');
+    await session.app?.screenshot('reading-format-fresh');
   });
 
   it('changes the lyrics at once with every control, and keeps the choices after a reload', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await openLyrics(page);
     await openPanel(page);
     const steps: { tap: string; expect: Partial<Drawn> }[] = [
@@ -142,7 +123,7 @@ describe('the format panel', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:1.2');
     const chosen = { fontWeight: '700', fontStyle: 'italic', underline: false, textAlign: 'right' };
     expect(await drawn(currentLyrics(page))).toMatchObject(chosen);
-    await app.screenshot('reading-format-changed');
+    await session.app?.screenshot('reading-format-changed');
 
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor();
@@ -164,8 +145,7 @@ describe('the format panel', () => {
   });
 
   it('opens by growing from no height, and hides again', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await openLyrics(page);
     const heights = await page.evaluate(async () => {
       const panel = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel') as HTMLElement;
@@ -191,8 +171,7 @@ describe('the format panel', () => {
   });
 
   it('pinches the text size in steps of a tenth, and the slider follows', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await openLyrics(page);
     await openPanel(page);
     const finger = await Finger.on(page);
@@ -213,19 +192,17 @@ describe('the format panel', () => {
   });
 
   it('draws the lyrics at 2.1 times the body size for a stored scale of 2', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatTextScale', 'd:2'));
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor();
     await openLyrics(page);
     expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * 2.1, 5);
-    await app.screenshot('reading-format-scale-2');
+    await session.app?.screenshot('reading-format-scale-2');
   });
 
   it('draws a family it does not know in Roboto, and lights none of the samples', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatFontFamily', 's:Comic Sans'));
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor();
@@ -236,8 +213,7 @@ describe('the format panel', () => {
   });
 
   it('moves the font samples into the first row in landscape, and back to a row of their own', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page } = await open();
     await openLyrics(page);
     await openPanel(page);
     const rowOf = async (name: string) => (await button(page, name).boundingBox())?.y ?? Number.NaN;
@@ -245,7 +221,7 @@ describe('the format panel', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(() => rowOf('Roboto')).toBe(await rowOf('Bold'));
     expect(await rowOf('Gluten')).toBe(await rowOf('Align right'));
-    await app.screenshot('reading-format-landscape');
+    await session.app?.screenshot('reading-format-landscape');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(async () => (await rowOf('Roboto')) > (await rowOf('Bold'))).toBe(true);
   });

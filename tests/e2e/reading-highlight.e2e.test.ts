@@ -1,36 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible, type AppBrowser } from './support/browser.ts';
+import { visible } from './support/browser.ts';
 import {
   currentLyrics,
   entryTitled,
   listShown,
-  openReading,
+  readingSession,
   openSinger,
   openSong,
-  refusedByPolicy,
   revealEntry,
   songList,
   songPage,
   type ReadingOptions,
 } from './support/reading.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-    expect(await refusedByPolicy(app.page)).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
-
-async function open(options: ReadingOptions = {}) {
-  app = await openReading(options);
-  return app;
-}
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
 
 const blue = 'rgb(33, 150, 243)';
 const red = 'rgb(244, 67, 54)';
@@ -76,7 +62,7 @@ describe('a search term', () => {
     const entry = await revealEntry(page, twice);
     expect(await marks(entry)).toEqual([marked('Dil'), marked('Dil')]);
     expect(await entry.locator('.song-entry__title').textContent()).toBe(twice);
-    await app?.screenshot('reading-highlight-list');
+    await session.app?.screenshot('reading-highlight-list');
   });
 
   it('is marked in the lyrics in bold and colour on the default text style, not the italic or underline of the lyrics', async () => {
@@ -102,7 +88,7 @@ describe('a search term', () => {
       )
       .toBe('italic');
     expect((await marks(currentLyrics(page))).slice(0, 2)).toEqual([marked('Dil'), marked('Dil')]);
-    await app?.screenshot('reading-highlight-page');
+    await session.app?.screenshot('reading-highlight-page');
   });
 
   it('is marked in the results of the advanced search', async () => {
@@ -112,7 +98,7 @@ describe('a search term', () => {
     await listShown(page, '#tab-home');
     expect(await songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 10');
     expect(await marks(entryTitled(page, 'Berfîn Dildar - Ava Kevin'))).toEqual([marked('Dil')]);
-    await app?.screenshot('reading-highlight-search');
+    await session.app?.screenshot('reading-highlight-search');
   });
 });
 
@@ -143,7 +129,7 @@ describe('the highlight colour dialog', () => {
     await openDialog(page);
     expect(await dialog(page).getByRole('radio').count()).toBe(20);
     expect(await checkedSwatches(page)).toEqual(['Colour 7']);
-    await app?.screenshot('reading-colour-dialog');
+    await session.app?.screenshot('reading-colour-dialog');
 
     await swatch(page, 17).click();
     expect(await checkedSwatches(page)).toEqual(['Colour 17']);
@@ -198,6 +184,6 @@ describe('the highlight colour dialog', () => {
     const { page } = await open({ colorScheme });
     await openDialog(page);
     await expectAccessible(page, `on the highlight colour dialog, ${colorScheme}`);
-    await app?.screenshot(`reading-colour-dialog-${colorScheme}`);
+    await session.app?.screenshot(`reading-colour-dialog-${colorScheme}`);
   });
 });

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import type { AppBrowser } from './support/browser.ts';
 import { texts } from './support/pages.ts';
 import {
   allEntries,
@@ -9,10 +8,9 @@ import {
   entryTitled,
   goBack,
   listShown,
-  openReading,
+  readingSession,
   openSinger,
   openSong,
-  refusedByPolicy,
   sampleSong,
   songsOf,
   songList,
@@ -20,21 +18,8 @@ import {
   type ReadingOptions,
 } from './support/reading.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-    expect(await refusedByPolicy(app.page)).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
-
-async function open(options: ReadingOptions = {}) {
-  app = await openReading(options);
-  return app;
-}
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
 
 const singer = 'dengbêj Ehmed';
 const songsOfSinger = () => songsOf(singer);
@@ -45,7 +30,7 @@ describe('a song list', () => {
     await openSinger(page, singer);
     expect((await songList(page).locator('ion-title').innerText()).trim()).toBe('Zendavo');
     await expect.poll(() => songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 34');
-    await app?.screenshot('reading-list');
+    await session.app?.screenshot('reading-list');
 
     const shown = await allEntries(page);
     const expected = songsOfSinger();
@@ -100,7 +85,7 @@ describe('a song list', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
       `s:-${sampleSong(title).id}-`,
     );
-    await app?.screenshot('reading-list-favourite');
+    await session.app?.screenshot('reading-list-favourite');
 
     // And the other way round: the star of the list, then the page.
     await entryStar.click();
@@ -138,7 +123,7 @@ describe('a song list', () => {
     const { page } = await open({ colorScheme });
     await openSinger(page, singer);
     await expectAccessible(page, `on the song list, ${colorScheme}`);
-    await app?.screenshot(`reading-list-${colorScheme}`);
+    await session.app?.screenshot(`reading-list-${colorScheme}`);
   });
 
   it('lays the list out right to left in Sorani, with the Latin titles still reading left to right', async () => {
@@ -153,11 +138,15 @@ describe('a song list', () => {
     const star = await first.locator('.favourite-toggle').boundingBox();
     const title = await first.locator('.song-entry__title').boundingBox();
     expect(star && title && star.x > title.x).toBe(true);
+    expect(await first.getByRole('button', { name: ckb.favouriteSong }).count()).toBe(1);
     expect(
       await first.locator('.song-entry__title').evaluate((element) => getComputedStyle(element).direction),
     ).toBe('ltr');
-    await app?.screenshot('reading-list-ckb');
+    await session.app?.screenshot('reading-list-ckb');
     await openSong(page, `${singer} - Barana Birîndar`);
-    await app?.screenshot('reading-page-ckb');
+    for (const name of [ckb.share, ckb.favouriteSong, ckb.format, ckb.back]) {
+      expect(await songPage(page).getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    }
+    await session.app?.screenshot('reading-page-ckb');
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible, type AppBrowser } from './support/browser.ts';
+import { visible } from './support/browser.ts';
 import { tabItem } from './support/pages.ts';
 import {
   allEntries,
@@ -10,31 +10,17 @@ import {
   goBack,
   heldWakeLocks,
   listShown,
-  openReading,
+  readingSession,
   openSinger,
   openSong,
-  refusedByPolicy,
   sampleSong,
   showsSong,
   songPage,
   type ReadingOptions,
 } from './support/reading.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-    expect(await refusedByPolicy(app.page)).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
-
-async function open(options: ReadingOptions = {}) {
-  app = await openReading(options);
-  return app;
-}
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
 
 const singer = 'dengbêj Ehmed';
 const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
@@ -61,7 +47,7 @@ describe('the song page', () => {
     await openSong(page, title);
     expect(await currentLyrics(page).textContent()).toBe(lyricsOf(title));
     expect((await songPage(page).locator('ion-title').innerText()).trim()).toBe('');
-    await app?.screenshot('reading-page');
+    await session.app?.screenshot('reading-page');
   });
 
   it('swipes to the next and the previous song of the list, never past either end, with three pages at most', async () => {
@@ -91,7 +77,7 @@ describe('the song page', () => {
     await openSong(page, titles[0] as string);
     await swipeTo(page, finger, 240, titles[0] as string);
     await swipeTo(page, finger, -240, titles[1] as string);
-    await app?.screenshot('reading-page-swiped');
+    await session.app?.screenshot('reading-page-swiped');
   });
 
   it('turns the pages with the arrow keys too', async () => {
@@ -141,8 +127,7 @@ describe('the song page', () => {
   });
 
   it('hands the share sheet the text of the song on screen and the web address', async () => {
-    app = await openReading();
-    const { page } = app;
+    const { page, origin } = await open();
     await page.evaluate(() => {
       const shared: unknown[] = [];
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -162,7 +147,7 @@ describe('the song page', () => {
     await songPage(page).getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as Window & { sharedData?: unknown[] }).sharedData))
-      .toEqual([{ text: `${lyricsOf(titles[1] as string)}\n\n${app?.origin}` }]);
+      .toEqual([{ text: `${lyricsOf(titles[1] as string)}\n\n${origin}` }]);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 
@@ -175,8 +160,9 @@ describe('the song page', () => {
     await openSong(page, title);
     await songPage(page).getByRole('button', { name: 'Share' }).click();
     await page.getByText('Copied to the clipboard').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
-    await app?.screenshot('reading-page-copied');
+    await session.app?.screenshot('reading-page-copied');
   });
 
   it('keeps the screen on while a song page is open in any tab', async () => {
@@ -217,7 +203,7 @@ describe('the song page', () => {
         return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
       });
       await expectAccessible(page, `on the song page with its format panel, ${colorScheme}`);
-      await app?.screenshot(`reading-page-format-${colorScheme}`);
+      await session.app?.screenshot(`reading-page-format-${colorScheme}`);
     },
   );
 });

@@ -1,40 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { AppBrowser } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
 import {
   drivePlayer,
   fakePlayers,
   Finger,
   goBack,
-  openReading,
+  readingSession,
   openSinger,
   openSong,
   playerScript,
-  refusedByPolicy,
   sampleSong,
   showsSong,
   songPage,
   type ReadingOptions,
 } from './support/reading.ts';
 
-let app: AppBrowser | undefined;
-/** What a test expects to have tried to leave this machine (and been blocked). */
-let leaving: string[] = [];
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual(leaving);
-    expect(await refusedByPolicy(app.page)).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-  leaving = [];
-});
-
-async function open(options: ReadingOptions = {}) {
-  app = await openReading(options);
-  return app;
-}
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
 
 // Two neighbours of the singer's list, each with a video.
 const songA = 'dengbêj Ehmed - Çiyayê Evînê';
@@ -97,7 +79,7 @@ describe("a song's video", () => {
     expect(box && box.width / box.height).toBeCloseTo(2.2, 1);
     const lyrics = await songPage(page).locator('.lyrics-pager').boundingBox();
     expect(box && lyrics && lyrics.y).toBeCloseTo((box?.y ?? 0) + (box?.height ?? 0), 0);
-    await app?.screenshot('reading-video');
+    await session.app?.screenshot('reading-video');
   });
 
   it('keeps the same player when it is hidden and shown again, paused while hidden', async () => {
@@ -188,11 +170,11 @@ describe("a song's video", () => {
   it('says that the internet is needed when the player cannot be loaded at all', async () => {
     const { page } = await open({ player: false });
     // The one request that tries to leave is the player's script, and it is blocked.
-    leaving = [playerScript];
+    session.expectLeaving([playerScript]);
     await openA(page);
     await videoButton(page).click();
     await songPage(page).getByText('An internet connection is needed for this.').waitFor();
     expect(await songPage(page).locator('.video-panel iframe, .fake-youtube-player').count()).toBe(0);
-    await app?.screenshot('reading-video-offline');
+    await session.app?.screenshot('reading-video-offline');
   });
 });

@@ -136,6 +136,8 @@ function youtubePlayer(settings: VideoSettings): VideoPlayer {
             enablejsapi: 1,
             rel: 0,
             origin: window.location.origin,
+            // The embedded player hides its controls by itself a few seconds after the last touch and
+            // has no setting for it, so controlsHideAfterMs is left to it; the aspect ratio is the host's.
           },
           events: {
             onReady: () => {

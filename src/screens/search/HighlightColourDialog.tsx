@@ -3,6 +3,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { cssColour } from '../../core/shell/theme.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
 import { DialogFrame, dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
 import { useValueForScreen } from '../../core/ui/screenClass.ts';
 import { ColourSwatch } from './ColourSwatch.tsx';
@@ -90,7 +91,9 @@ export function HighlightColourDialog({ isOpen, current, onSave, onClose }: High
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (chosen: number | undefined) => {
     if (chosen !== undefined) onSave(chosen);
-    void modal.current?.dismiss();
+    modal.current
+      ?.dismiss()
+      .catch((error: unknown) => debugLog(`highlight colour dialog not closed: ${errorText(error)}`));
   };
   return (
     <IonModal

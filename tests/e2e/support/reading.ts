@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, expect, inject } from 'vitest';
 import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
 import { openMainTabs } from './returningUser.ts';
 
@@ -68,6 +68,50 @@ export async function openReading(options: ReadingOptions = {}): Promise<AppBrow
   }
   await openMainTabs(app, options.language ?? 'en');
   return app;
+}
+
+export interface ReadingSession {
+  /** Opens the reading page for this test; the session closes it after the test. */
+  open(options?: ReadingOptions): Promise<AppBrowser>;
+  /** The browser of the running test; undefined before `open`. */
+  readonly app: AppBrowser | undefined;
+  /** The requests this test expects to try to leave the machine (and be blocked); none otherwise. */
+  expectLeaving(urls: string[]): void;
+}
+
+/**
+ * One browser per test. After each test it checks that the page threw nothing, sent nothing out but
+ * what the test expected, and had nothing refused by the content security policy; then it closes.
+ */
+export function readingSession(): ReadingSession {
+  let app: AppBrowser | undefined;
+  let leaving: string[] = [];
+  afterEach(async () => {
+    const shown = app;
+    app = undefined;
+    const expected = leaving;
+    leaving = [];
+    if (!shown) return;
+    try {
+      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
+      expect(shown.outsideRequests).toEqual(expected);
+      expect(await refusedByPolicy(shown.page)).toEqual([]);
+    } finally {
+      await shown.close();
+    }
+  });
+  return {
+    async open(options) {
+      app = await openReading(options);
+      return app;
+    },
+    get app() {
+      return app;
+    },
+    expectLeaving(urls) {
+      leaving = urls;
+    },
+  };
 }
 
 export const songList = (page: Page): Locator => page.locator(visible('#song-list'));

@@ -1,4 +1,5 @@
 import { IonRange } from '@ionic/react';
+import { memo } from 'react';
 import { FontRegistry } from '../../../core/fonts/fontRegistry.ts';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
@@ -23,9 +24,9 @@ const alignIndex = { left: 0, right: 1, center: 2 } as const;
 
 /**
  * How the lyrics are drawn, set on the spot: every control writes one preference of the page's model,
- * which the lyrics read too. It keeps nothing of its own.
+ * which the lyrics read too. It keeps nothing of its own, and a turn of the page leaves it alone.
  */
-export function FormatPanel({ id, shown }: { id: string; shown: boolean }) {
+export const FormatPanel = memo(function FormatPanel({ id, shown }: { id: string; shown: boolean }) {
   const t = useLocText();
   const model = usePageSettings();
   const landscape = useScreenClass().endsWith('Landscape');
@@ -113,4 +114,4 @@ export function FormatPanel({ id, shown }: { id: string; shown: boolean }) {
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { SongPageSettingsModel } from '../../../core/prefs/songPageSettingsModel.ts';
 import { PageFrame } from '../../../core/shell/PageFrame.tsx';
 import type { SongListTriple } from '../songListTriple.ts';
@@ -25,6 +25,7 @@ export function SongPage({ rows, index, term }: SongListTriple) {
   const videoPanelId = useId();
   const bottomId = useId();
   useKeepScreenOn();
+  const hideVideo = useCallback(() => setVideoShown(false), []);
   const song = rows[currentIndex];
 
   return (
@@ -56,12 +57,7 @@ export function SongPage({ rows, index, term }: SongListTriple) {
         body={
           <div className="song-page">
             <FormatPanel id={formatPanelId} shown={formatShown} />
-            <VideoPanel
-              id={videoPanelId}
-              shown={videoShown}
-              videoId={videoId}
-              onEnded={() => setVideoShown(false)}
-            />
+            <VideoPanel id={videoPanelId} shown={videoShown} videoId={videoId} onEnded={hideVideo} />
             <LyricsPager rows={rows} index={currentIndex} term={term} onIndexChange={setCurrentIndex} />
             <div id={bottomId} className="song-page__bottom" />
           </div>

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
-import { VideoPanelPlayer } from './videoPanelPlayer.ts';
+import { VideoPanelPlayer, videoSettings } from './videoPanelPlayer.ts';
 import './videoPanel.css';
 
 export interface VideoPanelProps {
@@ -16,7 +16,7 @@ export interface VideoPanelProps {
  * The video between the format panel and the lyrics, 2.2 times as wide as high. Hidden, it takes no
  * space but keeps its player, so showing the same video again needs no new one.
  */
-export function VideoPanel({ id, shown, videoId, onEnded }: VideoPanelProps) {
+export const VideoPanel = memo(function VideoPanel({ id, shown, videoId, onEnded }: VideoPanelProps) {
   const t = useLocText();
   const host = useRef<HTMLDivElement>(null);
   const [player] = useState(() => new VideoPanelPlayer());
@@ -37,9 +37,9 @@ export function VideoPanel({ id, shown, videoId, onEnded }: VideoPanelProps) {
   useEffect(() => () => player.close(), [player]);
 
   return (
-    <div id={id} className="video-panel" hidden={!shown}>
+    <div id={id} className="video-panel" hidden={!shown} style={{ aspectRatio: videoSettings.aspectRatio }}>
       <div className="video-panel__frame" ref={host} hidden={unavailable} />
       {unavailable && <p className="video-panel__unavailable">{t(LocKeys.internetNeeded)}</p>}
     </div>
   );
-}
+});

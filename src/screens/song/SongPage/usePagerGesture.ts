@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { dragOffset, keyTurn, releaseTurn, turnOffset, type Neighbours, type Turn } from './pagerMoves.ts';
 import { pinchedScale } from './textScale.ts';
 
@@ -41,7 +41,8 @@ interface Pinch {
  */
 export function usePagerGesture(options: PagerGestureOptions) {
   const latest = useRef(options);
-  useEffect(() => {
+  // Before the browser can deliver the next touch or key, so a turn never reads the index before it.
+  useLayoutEffect(() => {
     latest.current = options;
   });
   const pager = useRef<HTMLDivElement>(null);
