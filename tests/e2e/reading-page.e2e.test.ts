@@ -160,7 +160,11 @@ describe('the song page', () => {
     await openSong(page, title);
     await songPage(page).getByRole('button', { name: 'Share' }).click();
     await page.getByText('Copied to the clipboard').waitFor();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // Fully in, for the picture.
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
     await session.app?.screenshot('reading-page-copied');
   });
