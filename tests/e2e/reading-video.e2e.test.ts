@@ -41,6 +41,14 @@ async function playerState(page: Page, number: number, state: string) {
     .toBe(state);
 }
 
+/** Opens the video of the song on screen, the page's first; the player becomes ready and plays. */
+async function showAndPlay(page: Page) {
+  await videoButton(page).click();
+  await expect.poll(() => fakePlayers(page)).toHaveLength(1);
+  await drivePlayer(page, 'ready', 0);
+  await playerState(page, 0, 'playing');
+}
+
 describe("a song's video", () => {
   it('opens between the format panel and the lyrics, 2.2 times as wide as high, and plays by itself', async () => {
     const { page, debugLines } = await open();
@@ -85,10 +93,7 @@ describe("a song's video", () => {
   it('keeps the same player when it is hidden and shown again, paused while hidden', async () => {
     const { page, debugLines } = await open();
     await openA(page);
-    await videoButton(page).click();
-    await expect.poll(() => fakePlayers(page)).toHaveLength(1);
-    await drivePlayer(page, 'ready', 0);
-    await playerState(page, 0, 'playing');
+    await showAndPlay(page);
 
     await videoButton(page).click();
     expect(await panel(page).isVisible()).toBe(false);
@@ -104,10 +109,7 @@ describe("a song's video", () => {
   it('makes a new player for the song swiped to once the video is closed and opened again', async () => {
     const { page, debugLines } = await open();
     await openA(page);
-    await videoButton(page).click();
-    await expect.poll(() => fakePlayers(page)).toHaveLength(1);
-    await drivePlayer(page, 'ready', 0);
-    await playerState(page, 0, 'playing');
+    await showAndPlay(page);
 
     const finger = await Finger.on(page);
     await finger.swipe(songPage(page).locator('.lyrics-pager'), -240);
@@ -137,10 +139,7 @@ describe("a song's video", () => {
     await openA(page);
     const lyricsTop = async () => (await songPage(page).locator('.lyrics-pager').boundingBox())?.y;
     const before = await lyricsTop();
-    await videoButton(page).click();
-    await expect.poll(() => fakePlayers(page)).toHaveLength(1);
-    await drivePlayer(page, 'ready', 0);
-    await playerState(page, 0, 'playing');
+    await showAndPlay(page);
     expect(await lyricsTop()).toBeGreaterThan(before ?? 0);
 
     await drivePlayer(page, 'end', 0);
@@ -157,10 +156,7 @@ describe("a song's video", () => {
   it('stops the sound when the song page closes', async () => {
     const { page } = await open();
     await openA(page);
-    await videoButton(page).click();
-    await expect.poll(() => fakePlayers(page)).toHaveLength(1);
-    await drivePlayer(page, 'ready', 0);
-    await playerState(page, 0, 'playing');
+    await showAndPlay(page);
     await goBack(songPage(page));
     await expect
       .poll(async () => (await fakePlayers(page))[0]?.commands)
