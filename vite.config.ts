@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { websiteUrlFrom } from './src/app/appConfig.ts';
+import { playerHost, playerScriptAddress } from './src/platform/videoPlayer/index.app.ts';
 
 const root = import.meta.dirname;
 
@@ -64,10 +66,50 @@ function offlineApp() {
   });
 }
 
+/**
+ * What the built page may load, as a meta tag: scripts only from the app and the video player's
+ * script host, frames only from the player's privacy-enhanced host, connections only to the app and
+ * its update server. Wasm may compile (the SQLite engine), styles may be inline (the toolkit writes
+ * its own), pictures may be blob: addresses (singer pictures from the database). The dev server has
+ * none: its hot reload injects inline scripts.
+ */
+export function contentSecurityPolicy(websiteUrl: string): string {
+  const player = new URL(playerScriptAddress).origin;
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' ${player}`,
+    `frame-src ${new URL(playerHost).origin}`,
+    "worker-src 'self'",
+    `connect-src 'self' ${new URL(websiteUrlFrom(websiteUrl)).origin}`,
+    "img-src 'self' blob: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function securityPolicy(): Plugin {
+  return {
+    name: 'zendavo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(process.env.ZENDAVO_WEBSITE_URL ?? ''),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [react(), packagedAssets(), offlineApp()],
+  plugins: [react(), securityPolicy(), packagedAssets(), offlineApp()],
   define: {
     __ZENDAVO_WEBSITE_URL__: JSON.stringify(process.env.ZENDAVO_WEBSITE_URL ?? ''),
   },

@@ -3,6 +3,7 @@ import { benchBrowserOpen } from './browserOpen.bench.ts';
 import { benchDownloadFlow } from './downloadFlow.bench.ts';
 import { benchEntryList } from './entryList.bench.ts';
 import { benchQueries } from './queries.bench.ts';
+import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchUpdate } from './update.bench.ts';
 
@@ -13,6 +14,7 @@ const sections = [
   benchDownloadFlow,
   benchEntryList,
   benchSearch,
+  benchReading,
 ];
 for (const section of sections) {
   console.log((await section()) + '\n');

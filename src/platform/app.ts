@@ -6,10 +6,13 @@ import { workerFiles } from './files/index.worker.ts';
 import { documentFonts } from './fonts/index.app.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
+import { deviceKeepAwake } from './keepAwake/index.app.ts';
 import { deviceNetwork } from './network/index.app.ts';
 import { capacitorPreferences } from './prefs/index.app.ts';
+import { deviceShare } from './share/index.app.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
+import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 import { EngineSwitch, type Engine } from './worker/engines.ts';
 
@@ -37,5 +40,8 @@ export function appPlatform(startWorker: () => Worker): Platform {
     appearance: browserAppearance,
     systemBack: deviceSystemBack(),
     fonts: documentFonts,
+    keepAwake: deviceKeepAwake(),
+    share: deviceShare,
+    videoPlayer: youtubeVideoPlayer,
   };
 }

@@ -8,10 +8,13 @@ import type { AssetService } from './assets/types.ts';
 import type { FileService } from './files/types.ts';
 import type { FontFaceService } from './fonts/types.ts';
 import type { HttpService } from './http/types.ts';
+import type { KeepAwakeService } from './keepAwake/types.ts';
 import type { NetworkService } from './network/types.ts';
 import type { PreferenceService } from './prefs/types.ts';
+import type { ShareService } from './share/types.ts';
 import type { SqliteService } from './sqlite/types.ts';
 import type { SystemBackService } from './systemBack/types.ts';
+import type { VideoPlayerService } from './videoPlayer/types.ts';
 
 export interface Platform {
   readonly preferences: PreferenceService;
@@ -24,6 +27,9 @@ export interface Platform {
   readonly appearance: AppearanceService;
   readonly systemBack: SystemBackService;
   readonly fonts: FontFaceService;
+  readonly keepAwake: KeepAwakeService;
+  readonly share: ShareService;
+  readonly videoPlayer: VideoPlayerService;
 }
 
 let installed: Platform | undefined;
@@ -57,3 +63,13 @@ export type { ArchiveService, RequiredSchema } from './archive/types.ts';
 export type { AppearanceService, DocumentLook, ScreenSize, TextDirection } from './appearance/types.ts';
 export type { BackHandler, SystemBackService } from './systemBack/types.ts';
 export type { ReloadService } from './reload/types.ts';
+export type { KeepAwakeService } from './keepAwake/types.ts';
+export type { ShareOutcome, ShareService } from './share/types.ts';
+export { PlayingStates } from './videoPlayer/types.ts';
+export type {
+  PlayingState,
+  VideoPlayer,
+  VideoPlayerService,
+  VideoSettings,
+  VideoViewEvents,
+} from './videoPlayer/types.ts';

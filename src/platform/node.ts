@@ -9,10 +9,13 @@ import { workerFiles } from './files/index.worker.ts';
 import { recordingFonts } from './fonts/index.node.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
+import { fakeKeepAwake } from './keepAwake/index.node.ts';
 import { fakeNetwork } from './network/index.node.ts';
 import { memoryPreferences } from './prefs/index.node.ts';
+import { recordingShare } from './share/index.node.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { fakeSystemBack } from './systemBack/index.node.ts';
+import { fakeVideoPlayers } from './videoPlayer/index.node.ts';
 import { createWorkerClient } from './worker/client.ts';
 import { createDispatcher, type AddedHandlers, type Dispatcher } from './worker/dispatcher.ts';
 import { EngineSwitch } from './worker/engines.ts';
@@ -53,6 +56,9 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const fonts = recordingFonts(options.missingFontFaces);
   const appearance = fakeAppearance();
   const systemBack = fakeSystemBack();
+  const keepAwake = fakeKeepAwake();
+  const share = recordingShare();
+  const videoPlayer = fakeVideoPlayers();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -64,6 +70,21 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     appearance,
     systemBack,
     fonts,
+    keepAwake,
+    share,
+    videoPlayer,
   } satisfies Platform;
-  return { services, filesRoot, network, preferences, dispatcher, appearance, systemBack, fonts };
+  return {
+    services,
+    filesRoot,
+    network,
+    preferences,
+    dispatcher,
+    appearance,
+    systemBack,
+    fonts,
+    keepAwake,
+    share,
+    videoPlayer,
+  };
 }

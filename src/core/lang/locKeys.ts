@@ -61,6 +61,22 @@ export const locKeyIndices = {
   stepDone: 56,
   stepRunning: 57,
   stepFailed: 58,
+  // The song view's icon buttons and messages.
+  video: 60,
+  share: 61,
+  favouriteSong: 62,
+  format: 63,
+  bold: 64,
+  italic: 65,
+  underline: 66,
+  alignLeft: 67,
+  alignCenter: 68,
+  alignRight: 69,
+  textSize: 70,
+  font: 71,
+  lyrics: 72,
+  copiedToClipboard: 73,
+  colourNumber: 74,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -121,6 +137,21 @@ export const LocKeys = Object.freeze({
   stepDone: 'stepDone',
   stepRunning: 'stepRunning',
   stepFailed: 'stepFailed',
+  video: 'video',
+  share: 'share',
+  favouriteSong: 'favouriteSong',
+  format: 'format',
+  bold: 'bold',
+  italic: 'italic',
+  underline: 'underline',
+  alignLeft: 'alignLeft',
+  alignCenter: 'alignCenter',
+  alignRight: 'alignRight',
+  textSize: 'textSize',
+  font: 'font',
+  lyrics: 'lyrics',
+  copiedToClipboard: 'copiedToClipboard',
+  colourNumber: 'colourNumber',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

@@ -478,7 +478,7 @@ const shortText = 48;
 function decodeText(heap: Uint8Array, at: number, end: number): string {
   if (end - at > shortText) return utf8.decode(heap.subarray(at, end));
   let text = '';
-  for (let i = at; i < end; ) {
+  for (let i = at; i < end;) {
     const lead = heap[i]!;
     if (lead < 0x80) {
       text += String.fromCharCode(lead);

@@ -5,13 +5,24 @@ import { expect } from 'vitest';
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
 /**
- * The only places where a low contrast is not a fault: the product fixes both colours there, white on
- * the material blue #2196F3, 3.1:1. Colour contrast alone is left out on them; every other rule runs.
+ * The only places where a low contrast is not a fault: the product fixes both colours there (white on
+ * the material blue #2196F3 is 3.1:1), or the reader chose one of them. Colour contrast alone is left
+ * out on them; every other rule runs.
  */
 export const contrastExemptions: readonly { readonly selector: string; readonly reason: string }[] = [
   {
     selector: 'html:not(.ion-palette-dark) ion-toolbar > ion-title.page-frame__title',
     reason: 'the app bar title: white on the blue app bar, in the light theme only',
+  },
+  {
+    selector: '.format-panel__sample',
+    reason:
+      "the format panel's font samples: white, or green accent #69F0AE for the chosen family, on the primary colour at 80 %",
+  },
+  {
+    selector: '.highlighted-text__mark, .highlight-colour-dialog__preview',
+    reason:
+      "a search term in the reader's highlight colour, a palette colour that may read poorly on either theme",
   },
 ];
 

@@ -1,0 +1,222 @@
+/**
+ * Reading on the synthetic 20,000-song database in Chromium at a phone's size, through the reading
+ * test page (the app's start-up with tabs that open song lists): from a tap on an entry of the top
+ * singer's list to the lyrics painted; fifty swipes with the processor slowed four times; the pages
+ * that exist meanwhile; the heap after opening and closing a hundred song pages. Figures only.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../tests/e2e/support/chromium.ts';
+import { buildApp } from '../tools/buildApp.ts';
+import { appFiles, startServer, type Handler } from '../tools/server/appServer.ts';
+import { syntheticDatabase } from './fixtures.ts';
+import { ms, summarise } from './stats.ts';
+
+const songPage = '#song-page:not(.ion-page-hidden)';
+const songList = '#song-list:not(.ion-page-hidden)';
+
+/** Installs the file as the app's database of picture size 100, for a returning user. */
+async function installDatabase(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const data = await (await fetch('bench/synth.db')).arrayBuffer();
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const writable = await (
+      await documents.getFileHandle('danegeh_100.db', { create: true })
+    ).createWritable();
+    await writable.write(data);
+    await writable.close();
+    localStorage.setItem('CapacitorStorage.languageKey', 's:en');
+    localStorage.setItem('CapacitorStorage.lastDbDate-100', 's:bench');
+  });
+}
+
+/** Taps the entry at `position` and answers the milliseconds until its lyrics have been painted. */
+async function tapToLyrics(page: Page, position: number): Promise<number> {
+  return page.evaluate(
+    async ({ list, at }) => {
+      const entry = document.querySelector<HTMLElement>(
+        `${list} [role="listitem"][aria-posinset="${at}"] .song-entry__open`,
+      );
+      if (!entry) throw new Error(`no entry ${at}`);
+      const title = entry.querySelector('.song-entry__title')?.textContent ?? '';
+      const painted = new Promise<number>((done) => {
+        const shown = () =>
+          document
+            .querySelector('#song-page .lyrics-pager__slot[data-current="true"] .lyrics-page__text')
+            ?.textContent?.startsWith(title) === true;
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          // The frame that draws them, and the task after it: the lyrics are on screen by then.
+          requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      const start = performance.now();
+      entry.click();
+      return (await painted) - start;
+    },
+    { list: songList, at: position },
+  );
+}
+
+async function closeSongPage(page: Page): Promise<void> {
+  await page.locator(songPage).getByRole('button', { name: 'Back' }).click();
+  await page.locator('#song-page').waitFor({ state: 'detached' });
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y = 600) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+}
+
+interface SwipeReport {
+  frames: number[];
+  longFrames: number;
+  mostPages: number;
+}
+
+/** Fifty swipes to the next song, frame by frame; the lyrics must have moved on after each. */
+async function swipeFifty(page: Page, cdp: CDPSession): Promise<SwipeReport> {
+  await page.evaluate(() => {
+    const report = { frames: [] as number[], longFrames: 0, mostPages: 0, running: true };
+    new PerformanceObserver((entries) => (report.longFrames += entries.getEntries().length)).observe({
+      type: 'long-animation-frame',
+    });
+    let last = performance.now();
+    const frame = (now: number) => {
+      report.frames.push(now - last);
+      last = now;
+      report.mostPages = Math.max(report.mostPages, document.querySelectorAll('.lyrics-page').length);
+      if (report.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    Object.assign(window, { swipeReport: report });
+  });
+  const current = () =>
+    page.evaluate(() =>
+      document
+        .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
+        ?.getAttribute('data-song-id'),
+    );
+  for (let swipe = 0; swipe < 50; swipe++) {
+    const before = await current();
+    await touch(cdp, 'touchStart', 300);
+    for (let step = 1; step <= 8; step++) await touch(cdp, 'touchMove', 300 - step * 30);
+    await touch(cdp, 'touchEnd');
+    await page.waitForFunction(
+      (id) =>
+        document
+          .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
+          ?.getAttribute('data-song-id') !== id &&
+        document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
+      before,
+    );
+  }
+  return page.evaluate(() => {
+    const report = (window as unknown as { swipeReport: SwipeReport & { running: boolean } }).swipeReport;
+    report.running = false;
+    return { frames: report.frames.slice(1), longFrames: report.longFrames, mostPages: report.mostPages };
+  });
+}
+
+async function heapAfterCollecting(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+export async function benchReading(): Promise<string> {
+  const executablePath = findChromium();
+  if (!executablePath) return 'reading: skipped, no Chromium found';
+  const bytes = readFileSync(await syntheticDatabase(20000));
+  const benchFile: Handler = (request, response) => {
+    if (request.url !== '/bench/synth.db') return Promise.resolve(false);
+    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
+    response.end(bytes);
+    return Promise.resolve(true);
+  };
+  const distDir = resolve(import.meta.dirname, '.data/reading-dist');
+  const server = await startServer([benchFile, appFiles(distDir)]);
+  await buildApp(distDir, server.origin, resolve(import.meta.dirname, '../tests/e2e/readingHarness'));
+  const profile = mkdtempSync(join(tmpdir(), 'zendavo-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  // tsx keeps function names with a helper that the functions sent to the page would miss there.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  // A headless browser refuses the screen wake lock, and the app would log each refusal; a phone grants it.
+  await context.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => ({
+      request: () => Promise.resolve(Object.assign(new EventTarget(), { released: false, type: 'screen', release: () => Promise.resolve() })),
+    }) });`,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.origin + '/');
+    await page.locator('[data-root-screen]').first().waitFor({ timeout: 30000 });
+    await installDatabase(page);
+    await page.reload();
+    await page.locator('[data-root-screen="MainTabs"]').waitFor({ timeout: 30000 });
+    // The test page lists the singers with the most songs first.
+    await page.locator('#tab-home .reading-tab__singers ion-button').first().click();
+    await page.locator(`${songList} [role="listitem"]`).first().waitFor();
+    const count = await page.locator(`${songList} .song-list-screen__count`).innerText();
+    await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+
+    const taps: number[] = [];
+    for (let trial = 0; trial < 12; trial++) {
+      const elapsed = await tapToLyrics(page, 1 + (trial % 8));
+      if (trial > 1) taps.push(elapsed);
+      await closeSongPage(page);
+    }
+
+    const cdp = await context.newCDPSession(page);
+    await page.locator(`${songList} [role="listitem"][aria-posinset="1"] .song-entry__open`).click();
+    await page.locator(`${songPage} .lyrics-page__text`).first().waitFor();
+    await page.waitForTimeout(500);
+    // A phone's processor is slower than this machine's; Chromium can make up the difference.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const swipes = await swipeFifty(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await closeSongPage(page);
+
+    for (let warm = 0; warm < 5; warm++) {
+      await tapToLyrics(page, 1 + warm);
+      await closeSongPage(page);
+    }
+    const heapBefore = await heapAfterCollecting(cdp);
+    for (let round = 0; round < 100; round++) {
+      await tapToLyrics(page, 1 + (round % 8));
+      await closeSongPage(page);
+    }
+    const heapAfter = await heapAfterCollecting(cdp);
+
+    const tap = summarise(taps);
+    const frames = summarise(swipes.frames);
+    const mb = (n: number) => (n / 1048576).toFixed(1);
+    return [
+      `reading, synthetic 20,000 songs, the top singer's list (${count}) in Chromium at 390 × 844 (no GPU):`,
+      `  tap on an entry to its lyrics painted: median ${ms(tap.median)} ms, p95 ${ms(tap.p95)} ms (${taps.length} taps)`,
+      `  50 swipes at 4× CPU slowdown: frame interval median ${ms(frames.median)} ms, p95 ${ms(frames.p95)} ms, longest ${ms(Math.max(...swipes.frames))} ms; frames over 50 ms of work: ${swipes.longFrames}`,
+      `  lyrics pages in the DOM at any time during the swipes: at most ${swipes.mostPages}`,
+      `  JS heap after collecting, around 100 song pages opened and closed: ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)} MB)`,
+    ].join('\n');
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

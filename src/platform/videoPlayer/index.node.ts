@@ -1,0 +1,67 @@
+import {
+  stateListeners,
+  type PlayingState,
+  type VideoPlayer,
+  type VideoPlayerService,
+  type VideoSettings,
+  type VideoViewEvents,
+} from './types.ts';
+
+/** A player that does what a test tells it, and remembers every command it was given. */
+export interface FakeVideoPlayer extends VideoPlayer {
+  readonly settings: VideoSettings;
+  readonly commands: string[];
+  becomeReady(): void;
+  setState(state: PlayingState): void;
+}
+
+export interface FakeVideoPlayers extends VideoPlayerService {
+  readonly players: FakeVideoPlayer[];
+}
+
+export function fakeVideoPlayers(): FakeVideoPlayers {
+  const players: FakeVideoPlayer[] = [];
+  return {
+    players,
+    create(settings) {
+      const listeners = stateListeners();
+      let state: PlayingState = 'unknown';
+      let events: VideoViewEvents | undefined;
+      const player: FakeVideoPlayer = {
+        settings,
+        videoId: settings.videoId,
+        commands: [],
+        playingState: () => state,
+        onStateChange: (listener) => listeners.add(listener),
+        show(_host, viewEvents) {
+          events = viewEvents;
+          player.commands.push('show');
+        },
+        play() {
+          player.commands.push('play');
+          player.setState('playing');
+        },
+        pause() {
+          player.commands.push('pause');
+          player.setState('paused');
+        },
+        dispose() {
+          player.commands.push('dispose');
+          events = undefined;
+          listeners.clear();
+        },
+        becomeReady() {
+          events?.ready();
+          if (settings.autoPlay) player.play();
+        },
+        setState(next) {
+          state = next;
+          listeners.tell(next);
+          if (next === 'ended') events?.ended();
+        },
+      };
+      players.push(player);
+      return player;
+    },
+  };
+}

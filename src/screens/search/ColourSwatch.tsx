@@ -1,0 +1,40 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { KeyboardEvent } from 'react';
+import { cssColour } from '../../core/shell/theme.ts';
+import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
+import './colourSwatch.css';
+
+const checkMark = 0xf6d4;
+
+export interface ColourSwatchProps {
+  /** 32-bit colour, alpha highest. */
+  readonly colour: number;
+  readonly label: string;
+  readonly checked: boolean;
+  /** Only the checked swatch of a group is reached by Tab; the arrow keys move among the others. */
+  readonly tabbable: boolean;
+  readonly onTap: () => void;
+  readonly onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
+}
+
+/** A dot of one colour in a square box; the chosen one carries a white check mark. */
+export function ColourSwatch({ colour, label, checked, tabbable, onTap, onKeyDown }: ColourSwatchProps) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      tabIndex={tabbable ? 0 : -1}
+      className="colour-swatch ion-activatable"
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      data-colour={colour}
+    >
+      <span className="colour-swatch__dot" style={{ background: cssColour(colour) }}>
+        {checked && <MaterialIcon codePoint={checkMark} size={30} color="#ffffff" />}
+      </span>
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}

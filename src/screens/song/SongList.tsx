@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+import type { SongRecord } from '../../data/records.ts';
+import { AnimatedEntryList } from '../../core/ui/entryList/AnimatedEntryList.tsx';
+import { SongListEntry } from './SongListEntry.tsx';
+
+export interface SongListProps {
+  readonly rows: readonly SongRecord[];
+  readonly term?: string;
+}
+
+const songKey = (song: SongRecord) => song._Id;
+
+/** The rows as entries, divided, each opening the song page on the same rows. */
+export function SongList({ rows, term }: SongListProps) {
+  const renderEntry = useCallback(
+    (_song: SongRecord, index: number) => <SongListEntry rows={rows} index={index} term={term} />,
+    [rows, term],
+  );
+  return (
+    <AnimatedEntryList items={rows} renderEntry={renderEntry} entryKey={songKey} estimatedEntryHeight={49} />
+  );
+}

@@ -1,0 +1,65 @@
+import { IonRippleEffect } from '@ionic/react';
+import { LocKeys } from '../../core/lang/locKeys.ts';
+import { useLocText } from '../../core/lang/useLocText.ts';
+import { useAppSetting } from '../../core/prefs/appSettings.ts';
+import { searchColor } from '../../core/prefs/prefSelectors.ts';
+import { usePageStack } from '../../core/shell/pageStack.tsx';
+import { cssColour, isDarkTheme, useTheme } from '../../core/shell/theme.ts';
+import { AppIcon } from '../../core/ui/appIcons/AppIcon.tsx';
+import { AppIcons } from '../../core/ui/appIcons/glyphs.ts';
+import { FavouriteToggle } from './FavouriteToggle.tsx';
+import { HighlightedText } from './HighlightedText.tsx';
+import { openSongPage } from './openSongPage.tsx';
+import { hasTerm, type SongListTriple } from './songListTriple.ts';
+import { titleLine, videoIdOf } from './songText.ts';
+import './songListEntry.css';
+
+const inherited = {};
+
+/** One song of a list: its star, who sings what, and a mark when it has a video. A tap opens it. */
+export function SongListEntry({ rows, index, term }: SongListTriple) {
+  const t = useLocText();
+  const stack = usePageStack();
+  const dark = isDarkTheme(useTheme());
+  const colour = useAppSetting(searchColor);
+  const song = rows[index];
+  if (!song) return null;
+  const title = titleLine(song);
+  return (
+    <div className="song-entry">
+      <FavouriteToggle size={20} songId={song._Id} />
+      <button
+        type="button"
+        className="song-entry__open ion-activatable"
+        onClick={() => openSongPage(stack, { rows, index, term })}
+      >
+        {hasTerm(term) ? (
+          <HighlightedText
+            className="song-entry__title song-entry__title--highlighted"
+            text={title}
+            term={term}
+            baseStyle={inherited}
+            highlightStyle={{ color: cssColour(colour), fontWeight: 700 }}
+            selectable={false}
+            align="left"
+            textScale={1}
+          />
+        ) : (
+          <span className="song-entry__title" dir="auto">
+            {title}
+          </span>
+        )}
+        {videoIdOf(song) !== '' && (
+          <AppIcon
+            className="song-entry__video"
+            codePoint={AppIcons.video}
+            size={15}
+            color={dark ? '#ffffff' : 'rgba(0, 0, 0, 0.38)'}
+            label={t(LocKeys.video)}
+          />
+        )}
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { LocKeys } from '../../../core/lang/locKeys.ts';
+import { useLocText } from '../../../core/lang/useLocText.ts';
+import { VideoPanelPlayer, videoSettings } from './videoPanelPlayer.ts';
+import './videoPanel.css';
+
+export interface VideoPanelProps {
+  readonly id: string;
+  readonly shown: boolean;
+  /** The song page's video id, read when the panel opens. */
+  readonly videoId: string;
+  readonly onEnded: () => void;
+}
+
+/**
+ * The video between the format panel and the lyrics, 2.2 times as wide as high. Hidden, it takes no
+ * space but keeps its player, so showing the same video again needs no new one.
+ */
+export const VideoPanel = memo(function VideoPanel({ id, shown, videoId, onEnded }: VideoPanelProps) {
+  const t = useLocText();
+  const host = useRef<HTMLDivElement>(null);
+  const [player] = useState(() => new VideoPanelPlayer());
+  const unavailable = useSyncExternalStore(player.subscribe, player.unavailable, player.unavailable);
+  const current = useRef({ videoId, onEnded });
+  useEffect(() => {
+    current.current = { videoId, onEnded };
+  });
+
+  useEffect(() => {
+    player.update(
+      shown,
+      () => current.current.videoId,
+      host.current,
+      () => current.current.onEnded(),
+    );
+  }, [player, shown, videoId]);
+  useEffect(() => () => player.close(), [player]);
+
+  return (
+    <div id={id} className="video-panel" hidden={!shown} style={{ aspectRatio: videoSettings.aspectRatio }}>
+      <div className="video-panel__frame" ref={host} hidden={unavailable} />
+      {unavailable && <p className="video-panel__unavailable">{t(LocKeys.internetNeeded)}</p>}
+    </div>
+  );
+});

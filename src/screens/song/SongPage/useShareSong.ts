@@ -1,0 +1,37 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+import { LocKeys } from '../../../core/lang/locKeys.ts';
+import { useLocText } from '../../../core/lang/useLocText.ts';
+import { appConfig } from '../../../core/startup/appConfig.ts';
+import type { SongRecord } from '../../../data/records.ts';
+import { debugLog, errorText, platform } from '../../../platform/index.ts';
+import { shareText } from '../songText.ts';
+
+const toastMs = 2500;
+
+/**
+ * Hands a song to the share sheet. Where there is none, the text has gone to the clipboard instead,
+ * and a short message says so, just above the element with the id `anchorId` (so above the tab bar);
+ * nothing else changes on the page.
+ */
+export function useShareSong(anchorId: string): (song: SongRecord) => void {
+  const t = useLocText();
+  const [presentToast] = useIonToast();
+  return useCallback(
+    (song: SongRecord) => {
+      platform()
+        .share.shareText(shareText(song, appConfig().websiteUrl))
+        .then(async (outcome) => {
+          if (outcome !== 'copied') return;
+          await presentToast({
+            message: t(LocKeys.copiedToClipboard),
+            duration: toastMs,
+            position: 'bottom',
+            positionAnchor: anchorId,
+          });
+        })
+        .catch((error: unknown) => debugLog(`share: song ${song._Id} not shared: ${errorText(error)}`));
+    },
+    [t, presentToast, anchorId],
+  );
+}

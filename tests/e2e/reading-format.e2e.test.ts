@@ -1,0 +1,228 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { currentLyrics, Finger, readingSession, openSinger, openSong, songPage } from './support/reading.ts';
+
+const session = readingSession();
+const open = () => session.open();
+
+const title = 'dengbêj Ehmed - Barana Birîndar';
+/** The family as the lyrics' style names it, with or without its fallback. */
+const caveat: unknown = expect.stringMatching(/^"?Caveat"?(,|$)/);
+/** The toolkit's body text size, in pixels; the lyrics are drawn at the stored scale × 1.05 of it. */
+const bodySize = 16;
+
+async function openLyrics(page: Page) {
+  await openSinger(page, 'dengbêj Ehmed');
+  await openSong(page, title);
+}
+
+const panel = (page: Page) => songPage(page).locator('.format-panel');
+const button = (page: Page, name: string) => panel(page).getByRole('button', { name, exact: true });
+const slider = (page: Page) => panel(page).getByRole('slider', { name: 'Text size' });
+
+async function openPanel(page: Page) {
+  await songPage(page).getByRole('button', { name: 'Format' }).click();
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel--shown');
+    return shown !== null && shown.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
+interface Drawn {
+  fontWeight: string;
+  fontStyle: string;
+  underline: boolean;
+  textAlign: string;
+  fontSize: number;
+  fontFamily: string;
+}
+
+/** How the lyrics on screen are drawn. */
+async function drawn(lyrics: Locator): Promise<Drawn> {
+  return lyrics.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      fontWeight: style.fontWeight,
+      fontStyle: style.fontStyle,
+      underline: style.textDecorationLine.includes('underline'),
+      textAlign: style.textAlign,
+      fontSize: Number.parseFloat(style.fontSize),
+      fontFamily: style.fontFamily,
+    };
+  });
+}
+
+async function pressed(page: Page): Promise<Record<string, boolean>> {
+  const names = ['Bold', 'Italic', 'Underline', 'Align left', 'Centre', 'Align right'];
+  const families = ['Roboto', 'Roboto Condensed', 'Caveat', 'Gluten'];
+  const states: Record<string, boolean> = {};
+  for (const name of [...names, ...families])
+    states[name] = (await button(page, name).getAttribute('aria-pressed')) === 'true';
+  return states;
+}
+
+const nothingOn = {
+  Bold: false,
+  Italic: false,
+  Underline: false,
+  'Align left': false,
+  Centre: false,
+  'Align right': false,
+  Roboto: false,
+  'Roboto Condensed': false,
+  Caveat: false,
+  Gluten: false,
+};
+
+describe('the format panel', () => {
+  it('starts with no style on, the lyrics centred in Roboto, and the slider at 10', async () => {
+    const { page } = await open();
+    await openLyrics(page);
+    expect(await panel(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
+    await openPanel(page);
+    expect(await pressed(page)).toEqual({ ...nothingOn, Centre: true, Roboto: true });
+    expect(await slider(page).getAttribute('aria-valuenow')).toBe('10');
+    const lyrics = await drawn(currentLyrics(page));
+    expect(lyrics).toEqual({
+      fontWeight: '400',
+      fontStyle: 'normal',
+      underline: false,
+      textAlign: 'center',
+      fontSize: bodySize * 1.05,
+      fontFamily: lyrics.fontFamily,
+    });
+    expect(lyrics.fontFamily).toMatch(/^"?Roboto"?(,|$)/);
+    await session.app?.screenshot('reading-format-fresh');
+  });
+
+  it('changes the lyrics at once with every control, and keeps the choices after a reload', async () => {
+    const { page } = await open();
+    await openLyrics(page);
+    await openPanel(page);
+    const steps: { tap: string; expect: Partial<Drawn> }[] = [
+      { tap: 'Bold', expect: { fontWeight: '700' } },
+      { tap: 'Italic', expect: { fontStyle: 'italic' } },
+      { tap: 'Underline', expect: { underline: true } },
+      { tap: 'Align left', expect: { textAlign: 'left' } },
+      { tap: 'Align right', expect: { textAlign: 'right' } },
+      {
+        tap: 'Caveat',
+        expect: { fontFamily: caveat as string },
+      },
+      { tap: 'Underline', expect: { underline: false } },
+    ];
+    for (const step of steps) {
+      await button(page, step.tap).click();
+      await expect.poll(() => drawn(currentLyrics(page)), { message: step.tap }).toMatchObject(step.expect);
+    }
+    // Two steps up the slider: 12, stored as 1.2 and drawn at 1.26 times the body size.
+    await slider(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => drawn(currentLyrics(page))).toMatchObject({ fontSize: bodySize * 1.26 });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:1.2');
+    const chosen = { fontWeight: '700', fontStyle: 'italic', underline: false, textAlign: 'right' };
+    expect(await drawn(currentLyrics(page))).toMatchObject(chosen);
+    await session.app?.screenshot('reading-format-changed');
+
+    await page.reload();
+    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    await openLyrics(page);
+    await openPanel(page);
+    expect(await drawn(currentLyrics(page))).toMatchObject({
+      ...chosen,
+      fontFamily: caveat,
+      fontSize: bodySize * 1.26,
+    });
+    expect(await pressed(page)).toEqual({
+      ...nothingOn,
+      Bold: true,
+      Italic: true,
+      'Align right': true,
+      Caveat: true,
+    });
+    expect(await slider(page).getAttribute('aria-valuenow')).toBe('12');
+  });
+
+  it('opens by growing from no height, and hides again', async () => {
+    const { page } = await open();
+    await openLyrics(page);
+    const heights = await page.evaluate(async () => {
+      const panel = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel') as HTMLElement;
+      const toggle = [
+        ...document.querySelectorAll<HTMLElement>('#song-page:not(.ion-page-hidden) button'),
+      ].find((element) => element.getAttribute('aria-label') === 'Format');
+      toggle?.click();
+      const seen: number[] = [];
+      for (let frame = 0; frame < 60; frame++) {
+        await new Promise(requestAnimationFrame);
+        seen.push(panel.getBoundingClientRect().height);
+      }
+      return seen;
+    });
+    const final = heights[heights.length - 1] ?? 0;
+    expect(final).toBeGreaterThan(100);
+    expect(heights.some((height) => height > 0 && height < final)).toBe(true);
+    await songPage(page).getByRole('button', { name: 'Format' }).click();
+    await expect
+      .poll(() => panel(page).evaluate((element) => element.getBoundingClientRect().height))
+      .toBe(0);
+    expect(await button(page, 'Bold').isVisible()).toBe(false);
+  });
+
+  it('pinches the text size in steps of a tenth, and the slider follows', async () => {
+    const { page } = await open();
+    await openLyrics(page);
+    await openPanel(page);
+    const finger = await Finger.on(page);
+    const pager = songPage(page).locator('.lyrics-pager');
+    for (const [from, to, scale] of [
+      [100, 200, 2],
+      [200, 130, 1.3],
+      [40, 380, 3],
+      [300, 30, 0.5],
+    ] as const) {
+      await finger.pinch(pager, from, to);
+      await expect
+        .poll(() => slider(page).getAttribute('aria-valuenow'), { message: `pinch ${from} to ${to}` })
+        .toBe(String(Math.round(scale * 10)));
+      expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * scale * 1.05, 5);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:0.5');
+  });
+
+  it('draws the lyrics at 2.1 times the body size for a stored scale of 2', async () => {
+    const { page } = await open();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatTextScale', 'd:2'));
+    await page.reload();
+    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    await openLyrics(page);
+    expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * 2.1, 5);
+    await session.app?.screenshot('reading-format-scale-2');
+  });
+
+  it('draws a family it does not know in Roboto, and lights none of the samples', async () => {
+    const { page } = await open();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatFontFamily', 's:Comic Sans'));
+    await page.reload();
+    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    await openLyrics(page);
+    await openPanel(page);
+    expect((await drawn(currentLyrics(page))).fontFamily).toMatch(/^"?Roboto"?(,|$)/);
+    expect(await pressed(page)).toEqual({ ...nothingOn, Centre: true });
+  });
+
+  it('moves the font samples into the first row in landscape, and back to a row of their own', async () => {
+    const { page } = await open();
+    await openLyrics(page);
+    await openPanel(page);
+    const rowOf = async (name: string) => (await button(page, name).boundingBox())?.y ?? Number.NaN;
+    expect(await rowOf('Roboto')).toBeGreaterThan(await rowOf('Bold'));
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => rowOf('Roboto')).toBe(await rowOf('Bold'));
+    expect(await rowOf('Gluten')).toBe(await rowOf('Align right'));
+    await session.app?.screenshot('reading-format-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await rowOf('Roboto')) > (await rowOf('Bold'))).toBe(true);
+  });
+});

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility.ts';
+import { texts } from './support/pages.ts';
+import {
+  allEntries,
+  currentLyrics,
+  entries,
+  entryTitled,
+  goBack,
+  listShown,
+  readingSession,
+  openSinger,
+  openSong,
+  sampleSong,
+  songsOf,
+  songList,
+  songPage,
+  type ReadingOptions,
+} from './support/reading.ts';
+
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
+
+const singer = 'dengbêj Ehmed';
+const songsOfSinger = () => songsOf(singer);
+
+describe('a song list', () => {
+  it("shows the product's name, the number of songs, and every song with its star and video mark", async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    expect((await songList(page).locator('ion-title').innerText()).trim()).toBe('Zendavo');
+    await expect.poll(() => songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 34');
+    await session.app?.screenshot('reading-list');
+
+    const shown = await allEntries(page);
+    const expected = songsOfSinger();
+    expect(shown).toHaveLength(expected.length);
+    expect(shown.map((entry) => entry.title).sort()).toEqual(expected.map((song) => song.title).sort());
+    for (const entry of shown) {
+      expect(entry, entry.title).toEqual({
+        title: entry.title,
+        favourite: false,
+        video: sampleSong(entry.title).video !== null,
+      });
+    }
+    // A sign that the check above saw both kinds.
+    expect(shown.filter((entry) => entry.video).length).toBeGreaterThan(0);
+    expect(shown.filter((entry) => !entry.video).length).toBeGreaterThan(0);
+  });
+
+  it('marks no video where the id is empty or absent, and the page of such a song has no video action', async () => {
+    const { page } = await open();
+    await page.getByRole('button', { name: 'Blank video ids' }).click();
+    await listShown(page, '#tab-home');
+    const shown = await allEntries(page);
+    // The test page blanks the second, fourth, ... song that has a video: half to "", half to nothing.
+    let withVideo = 0;
+    const expected = shown.map((entry) => {
+      if (sampleSong(entry.title).video === null) return false;
+      withVideo++;
+      return withVideo % 2 === 1;
+    });
+    expect(withVideo).toBeGreaterThanOrEqual(4);
+    expect(shown.map((entry) => entry.video)).toEqual(expected);
+
+    const blanked = shown.find((entry, at) => sampleSong(entry.title).video !== null && !expected[at]);
+    if (!blanked) throw new Error('no blanked song in the list');
+    await openSong(page, blanked.title);
+    await expect.poll(() => songPage(page).getByRole('button', { name: 'Share' }).count()).toBe(1);
+    expect(await songPage(page).getByRole('button', { name: 'Video' }).count()).toBe(0);
+  });
+
+  it('shows the star of a song marked on its page filled on its entry, and keeps both in step', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    const title = `${singer} - Barana Birîndar`;
+    const entryStar = entryTitled(page, title).getByRole('button', { name: 'Favourite' });
+    await openSong(page, title);
+    const pageStar = songPage(page).getByRole('button', { name: 'Favourite' });
+    expect(await pageStar.getAttribute('aria-pressed')).toBe('false');
+    await pageStar.click();
+    expect(await pageStar.getAttribute('aria-pressed')).toBe('true');
+    await goBack(songPage(page));
+    await expect.poll(() => entryStar.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
+      `s:-${sampleSong(title).id}-`,
+    );
+    await session.app?.screenshot('reading-list-favourite');
+
+    // And the other way round: the star of the list, then the page.
+    await entryStar.click();
+    expect(await entryStar.getAttribute('aria-pressed')).toBe('false');
+    expect(await songPage(page).count()).toBe(0);
+    await openSong(page, title);
+    expect(await songPage(page).getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+  });
+
+  it('reaches every entry from the keyboard, and opens one with Enter', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    await entries(page).first().getByRole('button', { name: 'Favourite' }).focus();
+    const count = songsOfSinger().length;
+    // Star and title of each entry, in turn; the list renders the ones further down as the focus moves on.
+    for (let press = 1; press < count * 2; press++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(
+        () => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset') ?? '',
+      );
+      expect(focused, `Tab ${press}`).toBe(String(Math.floor(press / 2) + 1));
+    }
+    const last = await page.evaluate(
+      () => document.activeElement?.querySelector('.song-entry__title')?.textContent ?? '',
+    );
+    expect(last).not.toBe('');
+    await page.keyboard.press('Enter');
+    await songPage(page).waitFor();
+    await expect.poll(() => currentLyrics(page).innerText()).toMatch(new RegExp(`^${last}\\n`));
+  });
+
+  it.each(['light', 'dark'] as const)('has no serious accessibility faults in %s', async (colorScheme) => {
+    const { page } = await open({ colorScheme });
+    await openSinger(page, singer);
+    await expectAccessible(page, `on the song list, ${colorScheme}`);
+    await session.app?.screenshot(`reading-list-${colorScheme}`);
+  });
+
+  it('lays the list out right to left in Sorani, with the Latin titles still reading left to right', async () => {
+    const { page } = await open({ language: 'ckb' });
+    await openSinger(page, singer);
+    const ckb = texts('ckb');
+    await expect
+      .poll(() => songList(page).locator('.song-list-screen__count').innerText())
+      .toBe(`${ckb.itemCount}: 34`);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const first = entries(page).first();
+    const star = await first.locator('.favourite-toggle').boundingBox();
+    const title = await first.locator('.song-entry__title').boundingBox();
+    expect(star && title && star.x > title.x).toBe(true);
+    expect(await first.getByRole('button', { name: ckb.favouriteSong }).count()).toBe(1);
+    expect(
+      await first.locator('.song-entry__title').evaluate((element) => getComputedStyle(element).direction),
+    ).toBe('ltr');
+    await session.app?.screenshot('reading-list-ckb');
+    await openSong(page, `${singer} - Barana Birîndar`);
+    for (const name of [ckb.share, ckb.favouriteSong, ckb.format, ckb.back]) {
+      expect(await songPage(page).getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    }
+    await session.app?.screenshot('reading-page-ckb');
+  });
+});

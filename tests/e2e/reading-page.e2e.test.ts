@@ -1,0 +1,213 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility.ts';
+import { visible } from './support/browser.ts';
+import { tabItem } from './support/pages.ts';
+import {
+  allEntries,
+  currentLyrics,
+  Finger,
+  goBack,
+  heldWakeLocks,
+  listShown,
+  readingSession,
+  openSinger,
+  openSong,
+  sampleSong,
+  showsSong,
+  songPage,
+  type ReadingOptions,
+} from './support/reading.ts';
+
+const session = readingSession();
+const open = (options?: ReadingOptions) => session.open(options);
+
+const singer = 'dengbêj Ehmed';
+const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
+
+/** The song list of the singer in its order, as titles. */
+async function listTitles(page: Page): Promise<string[]> {
+  return (await allEntries(page)).map((entry) => entry.title);
+}
+
+/** Swipes and waits until the page has settled on `title`. */
+async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
+  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
+  await showsSong(page, title);
+  await page.waitForFunction(
+    () => document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
+  );
+}
+
+describe('the song page', () => {
+  it('shows singer - title, an empty line and the lyrics of the tapped song', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    const title = `${singer} - Barana Birîndar`;
+    await openSong(page, title);
+    expect(await currentLyrics(page).textContent()).toBe(lyricsOf(title));
+    expect((await songPage(page).locator('ion-title').innerText()).trim()).toBe('');
+    await session.app?.screenshot('reading-page');
+  });
+
+  it('swipes to the next and the previous song of the list, never past either end, with three pages at most', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    const titles = await listTitles(page);
+    const last = titles.length - 1;
+    const finger = await Finger.on(page);
+    await openSong(page, titles[last - 1] as string);
+
+    const steps: [distance: number, index: number][] = [
+      [-240, last],
+      [-240, last],
+      [240, last - 1],
+      [240, last - 2],
+      [-240, last - 1],
+    ];
+    for (const [distance, index] of steps) {
+      await swipeTo(page, finger, distance, titles[index] as string);
+      expect(await currentLyrics(page).textContent()).toBe(lyricsOf(titles[index] as string));
+      expect(await songPage(page).locator('.lyrics-page').count()).toBeLessThanOrEqual(3);
+    }
+
+    // A short drag springs back to the same song.
+    await swipeTo(page, finger, -60, titles[last - 1] as string);
+    await goBack(songPage(page));
+    await openSong(page, titles[0] as string);
+    await swipeTo(page, finger, 240, titles[0] as string);
+    await swipeTo(page, finger, -240, titles[1] as string);
+    await session.app?.screenshot('reading-page-swiped');
+  });
+
+  it('turns the pages with the arrow keys too', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    const titles = await listTitles(page);
+    await openSong(page, titles[0] as string);
+    await songPage(page).getByRole('region', { name: 'Lyrics' }).focus();
+    for (const [key, index] of [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowLeft', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await showsSong(page, titles[index] as string);
+    }
+    // The focus moved on to the page that came in, so the keys go on working.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('region');
+  });
+
+  it('carries the video, share and star actions over to the song swiped to', async () => {
+    const { page } = await open();
+    await openSinger(page, singer);
+    const titles = await listTitles(page);
+    const at = titles.findIndex(
+      (title, index) =>
+        sampleSong(title).video === null && sampleSong(titles[index + 1] ?? title).video !== null,
+    );
+    const [plain, withVideo] = [titles[at] as string, titles[at + 1] as string];
+    await openSong(page, plain);
+    const video = songPage(page).getByRole('button', { name: 'Video' });
+    const star = songPage(page).getByRole('button', { name: 'Favourite' });
+    expect(await video.count()).toBe(0);
+    await star.click();
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+
+    const finger = await Finger.on(page);
+    await swipeTo(page, finger, -240, withVideo);
+    expect(await video.count()).toBe(1);
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await swipeTo(page, finger, 240, plain);
+    expect(await video.count()).toBe(0);
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
+      `s:-${sampleSong(plain).id}-`,
+    );
+  });
+
+  it('hands the share sheet the text of the song on screen and the web address', async () => {
+    const { page, origin } = await open();
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+      Object.defineProperty(window, 'sharedData', { get: () => shared });
+    });
+    await openSinger(page, singer);
+    const titles = await listTitles(page);
+    await openSong(page, titles[0] as string);
+    const finger = await Finger.on(page);
+    await swipeTo(page, finger, -240, titles[1] as string);
+    await songPage(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { sharedData?: unknown[] }).sharedData))
+      .toEqual([{ text: `${lyricsOf(titles[1] as string)}\n\n${origin}` }]);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+  });
+
+  it('copies the text to the clipboard where there is no share sheet, and says so', async () => {
+    const { page, context, origin } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await openSinger(page, singer);
+    const title = `${singer} - Barana Birîndar`;
+    await openSong(page, title);
+    await songPage(page).getByRole('button', { name: 'Share' }).click();
+    await page.getByText('Copied to the clipboard').waitFor();
+    // Fully in, for the picture.
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
+    await session.app?.screenshot('reading-page-copied');
+  });
+
+  it('keeps the screen on while a song page is open in any tab', async () => {
+    const { page } = await open();
+    expect(await heldWakeLocks(page)).toBe(0);
+    await openSinger(page, singer);
+    await openSong(page, `${singer} - Barana Birîndar`);
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
+
+    await tabItem(page, 1).click();
+    const second = page.locator(visible('#tab-favourites'));
+    await second.getByRole('button', { name: 'Çiya Rizgar', exact: true }).click();
+    await listShown(page, '#tab-favourites');
+    const secondTab = page.locator('.tab-shell__pane[data-tab-index="1"]');
+    await secondTab.locator('.song-entry__open').first().click();
+    const secondPage = secondTab.locator(visible('#song-page'));
+    await secondPage.waitFor();
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
+
+    // Closing one of the two pages leaves the screen on.
+    await goBack(secondPage);
+    await page.waitForTimeout(100);
+    expect(await heldWakeLocks(page)).toBe(1);
+    await tabItem(page, 0).click();
+    await goBack(page.locator('.tab-shell__pane[data-tab-index="0"]').locator(visible('#song-page')));
+    await expect.poll(() => heldWakeLocks(page)).toBe(0);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'has no serious accessibility faults with the format panel open, in %s',
+    async (colorScheme) => {
+      const { page } = await open({ colorScheme });
+      await openSinger(page, singer);
+      await openSong(page, `${singer} - Çiyayê Evînê`);
+      await songPage(page).getByRole('button', { name: 'Format' }).click();
+      await page.waitForFunction(() => {
+        const panel = document.querySelector('.format-panel--shown');
+        return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
+      });
+      await expectAccessible(page, `on the song page with its format panel, ${colorScheme}`);
+      await session.app?.screenshot(`reading-page-format-${colorScheme}`);
+    },
+  );
+});
