@@ -37,12 +37,15 @@ export async function installBenchDatabase(page: Page, version: string): Promise
  */
 export async function benchBrowser(
   executablePath: string,
+  options: { touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'zendavo-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     viewport: { width: 390, height: 844 },
+    isMobile: options.touch ?? false,
+    hasTouch: options.touch ?? false,
     args: [
       '--disable-gpu',
       '--no-first-run',

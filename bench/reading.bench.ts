@@ -4,34 +4,17 @@
  * singer's list to the lyrics painted; fifty swipes with the processor slowed four times; the pages
  * that exist meanwhile; the heap after opening and closing a hundred song pages. Figures only.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../tests/e2e/support/chromium.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../tools/buildApp.ts';
-import { appFiles, startServer, type Handler } from '../tools/server/appServer.ts';
-import { syntheticDatabase } from './fixtures.ts';
+import { appFiles, startServer } from '../tools/server/appServer.ts';
+import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
+import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
 const songPage = '#song-page:not(.ion-page-hidden)';
 const songList = '#song-list:not(.ion-page-hidden)';
-
-/** Installs the file as the app's database of picture size 100, for a returning user. */
-async function installDatabase(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const data = await (await fetch('bench/synth.db')).arrayBuffer();
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await documents.getFileHandle('danegeh_100.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-    localStorage.setItem('CapacitorStorage.languageKey', 's:en');
-    localStorage.setItem('CapacitorStorage.lastDbDate-100', 's:bench');
-  });
-}
 
 /** Taps the entry at `position` and answers the milliseconds until its lyrics have been painted. */
 async function tapToLyrics(page: Page, position: number): Promise<number> {
@@ -129,32 +112,14 @@ async function heapAfterCollecting(cdp: CDPSession): Promise<number> {
 }
 
 export async function benchReading(): Promise<string> {
-  const executablePath = findChromium();
+  const executablePath = await benchChromium();
   if (!executablePath) return 'reading: skipped, no Chromium found';
   const bytes = readFileSync(await syntheticDatabase(20000));
-  const benchFile: Handler = (request, response) => {
-    if (request.url !== '/bench/synth.db') return Promise.resolve(false);
-    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
-    response.end(bytes);
-    return Promise.resolve(true);
-  };
   const distDir = resolve(import.meta.dirname, '.data/reading-dist');
-  const server = await startServer([benchFile, appFiles(distDir)]);
+  const server = await startServer([benchDatabaseFile(bytes), appFiles(distDir)]);
   await buildApp(distDir, server.origin, resolve(import.meta.dirname, '../tests/e2e/readingHarness'));
-  const profile = mkdtempSync(join(tmpdir(), 'zendavo-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await benchBrowser(executablePath, { touch: true });
+  const { context } = browser;
   // tsx keeps function names with a helper that the functions sent to the page would miss there.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   // A headless browser refuses the screen wake lock, and the app would log each refusal; a phone grants it.
@@ -167,7 +132,7 @@ export async function benchReading(): Promise<string> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.origin + '/');
     await page.locator('[data-root-screen]').first().waitFor({ timeout: 30000 });
-    await installDatabase(page);
+    await installBenchDatabase(page, 'bench');
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor({ timeout: 30000 });
     // The test page lists the singers with the most songs first.
@@ -215,8 +180,7 @@ export async function benchReading(): Promise<string> {
       `  JS heap after collecting, around 100 song pages opened and closed: ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after (${heapAfter >= heapBefore ? '+' : ''}${mb(heapAfter - heapBefore)} MB)`,
     ].join('\n');
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
