@@ -91,8 +91,8 @@ export class DownloadAttempts {
     };
     this.#attempt = this.startDownload(localOnly, report).then(
       () => {
-        // Every way through the server reports, but for a version request that failed outright
-        // (no route, refused): without this the page would stand unchanged, as if never pressed.
+        // Every way through the server reports; should an attempt still end unheard, the page must
+        // not stand unchanged, as if never pressed.
         const unheard = !localOnly && this.#state.stage === DbDownloadStages.none;
         this.#set(
           unheard
