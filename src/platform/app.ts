@@ -2,6 +2,7 @@
 import { browserAppearance } from './appearance/index.app.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { bundledAssets } from './assets/index.app.ts';
+import { deviceIdentity } from './device/index.app.ts';
 import { workerFiles } from './files/index.worker.ts';
 import { documentFonts } from './fonts/index.app.ts';
 import { fetchHttp } from './http/index.fetch.ts';
@@ -12,6 +13,7 @@ import { capacitorPreferences } from './prefs/index.app.ts';
 import { deviceShare } from './share/index.app.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
+import { deviceUrlLauncher } from './urlLauncher/index.app.ts';
 import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 import { EngineSwitch, type Engine } from './worker/engines.ts';
@@ -43,5 +45,7 @@ export function appPlatform(startWorker: () => Worker): Platform {
     keepAwake: deviceKeepAwake(),
     share: deviceShare,
     videoPlayer: youtubeVideoPlayer,
+    device: deviceIdentity,
+    urlLauncher: deviceUrlLauncher,
   };
 }

@@ -5,6 +5,7 @@
 import type { AppearanceService } from './appearance/types.ts';
 import type { ArchiveService } from './archive/types.ts';
 import type { AssetService } from './assets/types.ts';
+import type { DeviceService } from './device/types.ts';
 import type { FileService } from './files/types.ts';
 import type { FontFaceService } from './fonts/types.ts';
 import type { HttpService } from './http/types.ts';
@@ -14,6 +15,7 @@ import type { PreferenceService } from './prefs/types.ts';
 import type { ShareService } from './share/types.ts';
 import type { SqliteService } from './sqlite/types.ts';
 import type { SystemBackService } from './systemBack/types.ts';
+import type { UrlLauncherService } from './urlLauncher/types.ts';
 import type { VideoPlayerService } from './videoPlayer/types.ts';
 
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
   readonly keepAwake: KeepAwakeService;
   readonly share: ShareService;
   readonly videoPlayer: VideoPlayerService;
+  readonly device: DeviceService;
+  readonly urlLauncher: UrlLauncherService;
 }
 
 let installed: Platform | undefined;
@@ -73,3 +77,5 @@ export type {
   VideoSettings,
   VideoViewEvents,
 } from './videoPlayer/types.ts';
+export type { DeviceService, DeviceSystem } from './device/types.ts';
+export type { LaunchPresentation, UrlLauncherService } from './urlLauncher/types.ts';

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeAppearance } from './appearance/index.node.ts';
+import { fakeDevice } from './device/index.node.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { folderAssets } from './assets/index.node.ts';
 import { workerFiles } from './files/index.worker.ts';
@@ -15,6 +16,7 @@ import { memoryPreferences } from './prefs/index.node.ts';
 import { recordingShare } from './share/index.node.ts';
 import { workerSqlite } from './sqlite/index.worker.ts';
 import { fakeSystemBack } from './systemBack/index.node.ts';
+import { recordingUrlLauncher } from './urlLauncher/index.node.ts';
 import { fakeVideoPlayers } from './videoPlayer/index.node.ts';
 import { createWorkerClient } from './worker/client.ts';
 import { createDispatcher, type AddedHandlers, type Dispatcher } from './worker/dispatcher.ts';
@@ -59,6 +61,8 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const keepAwake = fakeKeepAwake();
   const share = recordingShare();
   const videoPlayer = fakeVideoPlayers();
+  const device = fakeDevice();
+  const urlLauncher = recordingUrlLauncher();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -73,6 +77,8 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     keepAwake,
     share,
     videoPlayer,
+    device,
+    urlLauncher,
   } satisfies Platform;
   return {
     services,
@@ -86,5 +92,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     keepAwake,
     share,
     videoPlayer,
+    device,
+    urlLauncher,
   };
 }
