@@ -100,6 +100,16 @@ async function layout(page: Page) {
   });
 }
 
+/** Turns the phone on its side and waits until the tab has settled across the whole window. */
+async function turnToLandscape(page: Page) {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('#tab-about:not(.ion-page-hidden) .about-screen');
+    const box = screen?.getBoundingClientRect();
+    return box && box.x === 0 && box.width === window.innerWidth;
+  });
+}
+
 /** A screenshot once every ink ripple has faded. */
 async function screenshot(page: Page, name: string) {
   await page.locator('.ripple-effect').first().waitFor({ state: 'detached' });
@@ -132,14 +142,10 @@ describe('the about tab', () => {
 
   it('puts the logo beside the text in landscape, a square of min(0.4 W, 0.8 H)', async () => {
     const { page } = await openAbout();
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForFunction(() => {
-      const logo = document.querySelector('#tab-about .about-intro__logo')?.getBoundingClientRect();
-      const text = document.querySelector('#tab-about .about-intro__text')?.getBoundingClientRect();
-      return logo && text && text.x > logo.x + logo.width;
-    });
+    await turnToLandscape(page);
     const { area, logo, text } = await layout(page);
     expect(area.width).toBeGreaterThan(area.height);
+    expect([area.x, area.width]).toEqual([8, 844 - 16]);
     const side = Math.min(0.4 * area.width, 0.8 * area.height);
     expect(logo.width).toBeCloseTo(side, 0);
     expect(logo.height).toBeCloseTo(side, 0);
@@ -292,12 +298,7 @@ describe('the about tab', () => {
     await about.getByRole('button', { name: oneLine(ckb.sendMail as string), exact: true }).waitFor();
     await screenshot(page, 'about-ckb');
     await expectAccessible(page, 'on the about tab in Sorani');
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForFunction(() => {
-      const logo = document.querySelector('#tab-about .about-intro__logo')?.getBoundingClientRect();
-      const text = document.querySelector('#tab-about .about-intro__text')?.getBoundingClientRect();
-      return logo && text && logo.x > text.x + text.width;
-    });
+    await turnToLandscape(page);
     const { area, logo, text } = await layout(page);
     expect(logo.x + logo.width).toBeCloseTo(area.x + area.width, 0);
     expect(text.x + text.width).toBeCloseTo(logo.x - 10, 0);
