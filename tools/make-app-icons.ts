@@ -1,6 +1,7 @@
 /**
  * Draws the installable app's icons into assets/logo/: the Material Symbols "lyrics" mark in white on
- * the app's blue. Run again only when the drawing changes: `npx tsx tools/make-app-icons.ts`.
+ * the app's blue. logo.png is the about screen's picture, which that screen cuts round, so its mark
+ * keeps clear of the corners. Run again only when the drawing changes: `npx tsx tools/make-app-icons.ts`.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -33,6 +34,7 @@ const icons = [
   { file: 'icon-512.png', size: 512, rounded: true, inset: 0.2 },
   { file: 'icon-maskable-512.png', size: 512, rounded: false, inset: 0.28 },
   { file: 'apple-touch-icon-180.png', size: 180, rounded: false, inset: 0.2 },
+  { file: 'logo.png', size: 512, rounded: false, inset: 0.24 },
 ];
 
 mkdirSync(outDir, { recursive: true });

@@ -3,6 +3,7 @@ import { LocKeys } from '../core/lang/locKeys.ts';
 import { locText } from '../core/lang/tulLang.ts';
 import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
+import { AboutScreen } from '../screens/about/AboutScreen.tsx';
 import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
@@ -52,7 +53,7 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'about',
     icon: 0xf815,
     label: () => locText(LocKeys.about),
-    screen: comingScreen('about', () => locText(LocKeys.about), false),
+    screen: () => <AboutScreen />,
   },
   {
     id: 'settings',
