@@ -45,7 +45,8 @@ async function drawsAnotherSet(tab: Locator, first: string[], start: () => Promi
 const reloadButton = (tab: Locator) => tab.getByRole('button', { name: en.reload, exact: true });
 
 /** A drag down the list with the mouse, starting near its top edge. */
-async function pullDown(tab: Locator, distance = 300): Promise<void> {
+async function pullDown(tab: Locator, whilePulled?: () => Promise<void>): Promise<void> {
+  const distance = 400;
   const box = await tab.locator('.animated-entry-list').boundingBox();
   if (!box) throw new Error('no list to pull');
   const { mouse } = tab.page();
@@ -53,6 +54,7 @@ async function pullDown(tab: Locator, distance = 300): Promise<void> {
   await mouse.move(x, box.y + 20);
   await mouse.down();
   for (let step = 1; step <= 15; step++) await mouse.move(x, box.y + 20 + (distance * step) / 15);
+  await whilePulled?.();
   await mouse.up();
 }
 
@@ -98,7 +100,15 @@ describe('the random tab', () => {
     const { page } = await session.open();
     const tab = await randomTab(page);
     const first = await listTitles(tab);
-    await drawsAnotherSet(tab, first, () => pullDown(tab));
+    let pictured = false;
+    await drawsAnotherSet(tab, first, () =>
+      pullDown(tab, async () => {
+        if (pictured) return;
+        pictured = true;
+        await tab.locator('ion-refresher.refresher-pulling, ion-refresher.refresher-ready').waitFor();
+        await session.app?.screenshot('random-pulled');
+      }),
+    );
   });
 
   it('does not draw when the list is pulled down while scrolled away from its top', async () => {
