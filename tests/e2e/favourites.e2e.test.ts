@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
+  breakStatements,
   browsingSession,
   countLine,
   listSettled,
@@ -95,6 +96,26 @@ describe('the favourites tab', () => {
     await starOf(tab, songB.title, favourite).click();
     await expect.poll(() => countLine(tab).innerText()).toBe(`${en.itemCount}: 0`);
     expect(await tab.getByRole('listitem').count()).toBe(0);
+  });
+
+  it('shows the waiting view in place of its rows when the query fails, and the rows once it works', async () => {
+    const { page } = await session.open({ stored: storedFavourites([songA.id, songB.id]) });
+    const tab = await favouritesTab(page);
+    expect(await listTitles(tab)).toHaveLength(2);
+    await breakStatements(page, 'where _Id in');
+    await starOf(tab, songA.title, favourite).click();
+    await tab.getByRole('progressbar').waitFor();
+    expect(await tab.getByRole('listitem').count()).toBe(0);
+    await session.app?.screenshot('favourites-failed');
+    await breakStatements(page, undefined);
+    // Marking the song again changes the ids, so the tab queries again.
+    const random = await openTab(page, 'random');
+    await listSettled(random);
+    const title =
+      (await listTitles(random)).find((shown) => shown !== songA.title && shown !== songB.title) ?? '';
+    await starOf(random, title, favourite).click();
+    const again = await favouritesTab(page);
+    expect(sorted(await listTitles(again))).toEqual(sorted([songB.title, title]));
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults, in %s', async (colorScheme) => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
+  breakStatements,
   browsingSession,
   countLine,
   listSettled,
@@ -13,6 +14,10 @@ import {
 import { texts } from './support/pages.ts';
 
 const session = browsingSession();
+const app = () => {
+  if (!session.app) throw new Error('no browser open');
+  return session.app;
+};
 const en = texts('en');
 const sameSet = (a: string[], b: string[]) => [...a].sort().join('\n') === [...b].sort().join('\n');
 
@@ -159,6 +164,24 @@ describe('the random tab', () => {
     await listSettled(tab);
     await page.waitForTimeout(500);
     expect(await randomStatements(page)).toBe(2);
+  });
+
+  it('stays in the loading state when the draw fails, and the reload button then draws again', async () => {
+    const { page } = await session.open();
+    const tab = await randomTab(page);
+    await breakStatements(page, 'order by random()');
+    await reloadButton(tab).click();
+    await expect.poll(() => randomStatements(page)).toBe(2);
+    await page.waitForTimeout(500);
+    await tab.getByRole('progressbar').waitFor();
+    expect(await tab.getByRole('listitem').count()).toBe(0);
+    expect(await countLine(tab).innerText()).toBe(`${en.itemCount}: 15`);
+    expect(app().debugLines.some((line) => line.includes('no such table'))).toBe(true);
+    await breakStatements(page, undefined);
+    await reloadButton(tab).click();
+    await expect.poll(() => randomStatements(page)).toBe(3);
+    await listSettled(tab);
+    expect(await listTitles(tab)).toHaveLength(15);
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults, in %s', async (colorScheme) => {

@@ -7,25 +7,40 @@ import { becomeReturningUser } from './returningUser.ts';
 /**
  * Counts the statements of the random draw that the page sends to its database worker: the query
  * itself, seen where it leaves for SQLite. With `noSongs`, the worker is asked for the draw over an
- * empty selection of the songs, so the real database answers a draw with no rows.
+ * empty selection of the songs, so the real database answers a draw with no rows (the app refuses to
+ * install a database without songs, so this is the one way to meet such an answer). `breakStatements`
+ * makes statements that hold a text read a table that does not exist, so SQLite itself fails them.
  */
 function watchRandomStatements(noSongs: boolean) {
   let sent = 0;
+  let broken: string | undefined;
   const post = Reflect.get(Worker.prototype, 'postMessage');
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
     const request = message as { name?: string; args?: { sql?: string } };
-    const sql = request.args?.sql;
-    if (request.name === 'db.select' && sql?.includes('order by random()')) {
-      sent++;
-      if (noSongs)
-        message = {
-          ...request,
-          args: { ...request.args, sql: sql.replace('varso_table order', 'varso_table where 0 order') },
-        };
+    let sql = request.args?.sql;
+    if (request.name === 'db.select' && sql !== undefined) {
+      if (sql.includes('order by random()')) {
+        sent++;
+        if (noSongs) sql = sql.replace('varso_table order', 'varso_table where 0 order');
+      }
+      if (broken !== undefined && sql.includes(broken)) sql = sql.replace('varso_table', 'no_such_table');
+      message = { ...request, args: { ...request.args, sql } };
     }
     return post.call(this, message, ...rest);
   } as typeof Worker.prototype.postMessage;
   Object.defineProperty(window, 'randomStatements', { get: () => sent });
+  Object.defineProperty(window, 'breakStatements', {
+    value: (part: string | undefined) => {
+      broken = part;
+    },
+  });
+}
+
+/** From now on, SQLite fails every statement holding `part`; undefined heals them. */
+export async function breakStatements(page: Page, part: string | undefined): Promise<void> {
+  await page.evaluate((text) => {
+    (window as Window & { breakStatements?: (part: string | undefined) => void }).breakStatements?.(text);
+  }, part);
 }
 
 export async function randomStatements(page: Page): Promise<number> {
