@@ -4,6 +4,8 @@ import { locText } from '../core/lang/tulLang.ts';
 import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
 import { AboutScreen } from '../screens/about/AboutScreen.tsx';
+import { FavouritesScreen } from '../screens/browse/FavouritesScreen.tsx';
+import { RandomScreen } from '../screens/browse/RandomScreen.tsx';
 import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
@@ -35,13 +37,13 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'favourites',
     icon: 0xe5f9,
     label: () => locText(LocKeys.favorite).replace(' ', '\n'),
-    screen: comingScreen('favourites', () => locText(LocKeys.favorite), true),
+    screen: () => <FavouritesScreen />,
   },
   {
     id: 'random',
     icon: 0xf0177,
     label: () => locText(LocKeys.random),
-    screen: comingScreen('random', () => locText(LocKeys.randomItems), true),
+    screen: () => <RandomScreen />,
   },
   {
     id: 'search',

@@ -6,17 +6,25 @@ import { SongListEntry } from './SongListEntry.tsx';
 export interface SongListProps {
   readonly rows: readonly SongRecord[];
   readonly term?: string;
+  /** Further classes of the list's scrolling element. */
+  readonly scrollerClassName?: string;
 }
 
 const songKey = (song: SongRecord) => song._Id;
 
 /** The rows as entries, divided, each opening the song page on the same rows. */
-export function SongList({ rows, term }: SongListProps) {
+export function SongList({ rows, term, scrollerClassName }: SongListProps) {
   const renderEntry = useCallback(
     (_song: SongRecord, index: number) => <SongListEntry rows={rows} index={index} term={term} />,
     [rows, term],
   );
   return (
-    <AnimatedEntryList items={rows} renderEntry={renderEntry} entryKey={songKey} estimatedEntryHeight={49} />
+    <AnimatedEntryList
+      items={rows}
+      renderEntry={renderEntry}
+      entryKey={songKey}
+      estimatedEntryHeight={49}
+      scrollerClassName={scrollerClassName}
+    />
   );
 }

@@ -35,6 +35,8 @@ export interface AnimatedEntryListProps<T> {
   readonly entryKey?: (item: T, index: number) => Key;
   /** The height assumed until entries are measured. */
   readonly estimatedEntryHeight?: number;
+  /** Further classes of the scrolling element, for a wrapper that must find it (pull to refresh). */
+  readonly scrollerClassName?: string;
 }
 
 /** Whether an entry fades in: only the ones on screen when the list is first shown, until they have. */
@@ -50,6 +52,7 @@ export function AnimatedEntryList<T>({
   controller,
   entryKey,
   estimatedEntryHeight = 56,
+  scrollerClassName,
 }: AnimatedEntryListProps<T>) {
   const [layout, setLayout] = useState(() => EntryLayout.create(items.length, estimatedEntryHeight));
   // Rows are remade for new items: a reused row of unchanged size would never be measured again.
@@ -138,7 +141,11 @@ export function AnimatedEntryList<T>({
 
   const separation = controller ? 'bordered' : 'divided';
   return (
-    <div className="animated-entry-list" ref={attachScroller} onScroll={onScroll}>
+    <div
+      className={scrollerClassName ? `animated-entry-list ${scrollerClassName}` : 'animated-entry-list'}
+      ref={attachScroller}
+      onScroll={onScroll}
+    >
       <div
         className="animated-entry-canvas"
         role="list"
