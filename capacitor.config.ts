@@ -10,8 +10,11 @@ const config: CapacitorConfig = {
   plugins: {
     Preferences: { group: 'Zendavo' },
     // The start-up hides it once the root view is attached, so no half-built screen shows.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },
-    SystemBars: { insetsHandling: 'css' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#2196f3', androidScaleType: 'CENTER_CROP' },
+    // Edge to edge: the page pads itself by the safe-area insets, which older WebViews get as CSS
+    // variables. Light bar icons: the title bar is dark in both themes and the colour behind the tab
+    // bar is black.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 };
 

@@ -1,5 +1,5 @@
 /**
- * Draws the installable app's icons into assets/logo/: the Material Symbols "lyrics" mark in white on
+ * Draws the logo and the installable app's icons into assets/logo/: the Material Symbols "lyrics" mark in white on
  * the app's blue. Run again only when the drawing changes: `npx tsx tools/make-app-icons.ts`.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -33,6 +33,9 @@ const icons = [
   { file: 'icon-512.png', size: 512, rounded: true, inset: 0.2 },
   { file: 'icon-maskable-512.png', size: 512, rounded: false, inset: 0.28 },
   { file: 'apple-touch-icon-180.png', size: 180, rounded: false, inset: 0.2 },
+  // The logo: the about screen shows it in a circle; the phones' icons and launch screens are made
+  // from it (`npm run cap:assets`), on the same blue, so its square edge never shows.
+  { file: 'logo.png', size: 1024, rounded: false, inset: 0.2 },
 ];
 
 mkdirSync(outDir, { recursive: true });
