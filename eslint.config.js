@@ -11,7 +11,7 @@ const platformOnly =
   'Browser storage, OPFS, window.open, navigator services and Capacitor plugins are reached only through src/platform/, so that every view and the data layer run unchanged in Node tests and on every platform.';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/.data/', 'dev-dist/', '.tmp/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/.data/', 'dev-dist/', '.tmp/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,7 +1,7 @@
 /**
- * Draws the installable app's icons into assets/logo/: the Material Symbols "lyrics" mark in white on
- * the app's blue. logo.png is the about screen's picture, which that screen cuts round, so its mark
- * keeps clear of the corners. Run again only when the drawing changes: `npx tsx tools/make-app-icons.ts`.
+ * Draws the logo and the installable app's icons into assets/logo/: the Material Symbols "lyrics" mark in white on
+ * the app's blue. The about screen cuts the logo round, so its mark keeps clear of the corners. Run again
+ * only when the drawing changes: `npx tsx tools/make-app-icons.ts`.
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -34,7 +34,9 @@ const icons = [
   { file: 'icon-512.png', size: 512, rounded: true, inset: 0.2 },
   { file: 'icon-maskable-512.png', size: 512, rounded: false, inset: 0.28 },
   { file: 'apple-touch-icon-180.png', size: 180, rounded: false, inset: 0.2 },
-  { file: 'logo.png', size: 512, rounded: false, inset: 0.24 },
+  // The logo: the about screen shows it in a circle; the phones' icons and launch screens are made
+  // from it (`npm run cap:assets`), on the same blue, so its square edge never shows.
+  { file: 'logo.png', size: 1024, rounded: false, inset: 0.2 },
 ];
 
 mkdirSync(outDir, { recursive: true });

@@ -8,6 +8,12 @@ const materialGreen: ColorSwatch = { primary: 0xff4caf50 };
 const defaultWebsiteUrl = 'https://zendavo.example';
 const storeUrl = 'https://store.zendavo.example/app/zendavo';
 
+/**
+ * The phone apps' store identity, read by the Capacitor configuration. The id is the reverse of the
+ * placeholder domain until the owner supplies theirs; a published app can never change it.
+ */
+export const nativeApp = { appId: 'example.zendavo.app', appName: 'Zendavo' } as const;
+
 /** A build can point the app at another update server (ZENDAVO_WEBSITE_URL). */
 export function websiteUrlFrom(buildSetting: string): string {
   const url = buildSetting.trim() === '' ? defaultWebsiteUrl : buildSetting.trim();
@@ -17,7 +23,7 @@ export function websiteUrlFrom(buildSetting: string): string {
 export function productConfig(websiteSetting = __ZENDAVO_WEBSITE_URL__): AppConfig {
   return {
     reservedFlag: false,
-    title: 'Zendavo',
+    title: nativeApp.appName,
     contactEmail: 'contact@zendavo.example',
     facebookPageId: '0000000000000000',
     facebookUrl: 'https://facebook.zendavo.example/zendavo',

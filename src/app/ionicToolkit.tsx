@@ -20,7 +20,9 @@ export function ionicToolkit(tabs: readonly MainTab[]): Toolkit {
   return {
     ensureBinding() {
       if (bound) return;
-      setupIonicReact();
+      // The system back action goes only through the app's own handlers (platform systemBack), as it
+      // does in the browser; Ionic's own would also close dialogs and pages behind their backs.
+      setupIonicReact({ hardwareBackButton: false });
       bound = true;
     },
     attachRoot(rootScreen) {
