@@ -4,6 +4,7 @@ import { locText } from '../core/lang/tulLang.ts';
 import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
 import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
+import { AdvancedSearchScreen } from '../screens/search/AdvancedSearch/AdvancedSearchScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
 /** A tab whose screen is still to come: its frame and title, and what it already offers. */
@@ -46,7 +47,7 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'search',
     icon: 0xf89f,
     label: () => locText(LocKeys.advancedSearch2Line, true),
-    screen: comingScreen('search', () => locText(LocKeys.advancedSearch), false),
+    screen: () => <AdvancedSearchScreen />,
   },
   {
     id: 'about',

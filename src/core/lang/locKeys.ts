@@ -77,6 +77,8 @@ export const locKeyIndices = {
   lyrics: 72,
   copiedToClipboard: 73,
   colourNumber: 74,
+  // The search screens' clear buttons, which show only a glyph.
+  clear: 120,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -152,6 +154,7 @@ export const LocKeys = Object.freeze({
   lyrics: 'lyrics',
   copiedToClipboard: 'copiedToClipboard',
   colourNumber: 'colourNumber',
+  clear: 'clear',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */
