@@ -141,7 +141,9 @@ describe('the advanced search screen', () => {
     await expect.poll(() => storedPref(page, 'searchColor')).toBe(`i:${0xfff44336}`);
 
     await search(page, 'dil');
-    expect(await markColours(entries(page).first())).toEqual([['Dil', red]]);
+    expect(await markColours(entries(page).filter({ hasText: 'Berfîn Dildar - Ava Kevin' }))).toEqual([
+      ['Dil', red],
+    ]);
     await backToSearch(page);
 
     await toggle(page, en('highlightSearchTerm')).click();
@@ -153,11 +155,10 @@ describe('the advanced search screen', () => {
 
     await toggle(page, en('highlightSearchTerm')).click();
     await colourRow(page).waitFor();
-    expect(await colourRow(page).getAttribute('data-colour')).toBe(String(0xfff44336));
+    const swatch = searchTab(page).locator('.advanced-search__colour-row .advanced-search__swatch');
+    expect(await swatch.getAttribute('data-colour')).toBe(String(0xfff44336));
     expect(
-      await colourRow(page)
-        .locator('.colour-swatch__dot')
-        .evaluate((dot) => getComputedStyle(dot).backgroundColor),
+      await swatch.locator('.colour-swatch__dot').evaluate((dot) => getComputedStyle(dot).backgroundColor),
     ).toBe(red);
   });
 

@@ -57,11 +57,10 @@ export function SearchOptions() {
           button
           detail={false}
           className="advanced-search__colour-row"
-          data-colour={colour}
           onClick={() => setChoosing(true)}
         >
           <IonLabel>{t(LocKeys.highlightColor)}</IonLabel>
-          <span slot="end" className="advanced-search__swatch" aria-hidden="true">
+          <span slot="end" className="advanced-search__swatch" data-colour={colour} aria-hidden="true">
             <ColourDot colour={colour} />
           </span>
         </IonItem>

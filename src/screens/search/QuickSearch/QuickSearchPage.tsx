@@ -36,8 +36,15 @@ export function QuickSearchPage() {
     setBodyState(search.body);
   };
 
+  // The navigation view attaches the page before it shows it; the field takes the focus once it is in.
   useEffect(() => {
-    field.current?.focus({ preventScroll: true });
+    const input = field.current;
+    const host = input?.closest('.ion-page');
+    if (!input || !host) return;
+    const focus = () => input.focus({ preventScroll: true });
+    focus();
+    host.addEventListener('ionViewDidEnter', focus);
+    return () => host.removeEventListener('ionViewDidEnter', focus);
   }, []);
 
   const back = () => {
