@@ -35,7 +35,8 @@ export function QuickSearchBody({ view }: { view: QuickSearchView }) {
         </p>
       )}
       {rows.status === 'rows' && (
-        <div className="quick-search__list">
+        // Which query the rows answer: while a newer one runs, the last rows stay.
+        <div className="quick-search__list" data-query={rows.query}>
           <SongList rows={rows.rows} />
         </div>
       )}

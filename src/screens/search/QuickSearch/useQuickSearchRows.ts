@@ -9,7 +9,7 @@ import type { QuickSearchView } from './quickSearchView.ts';
 export type QuickSearchRows =
   | { readonly status: 'none' }
   | { readonly status: 'waiting' }
-  | { readonly status: 'rows'; readonly rows: readonly SongRecord[] }
+  | { readonly status: 'rows'; readonly rows: readonly SongRecord[]; readonly query: string }
   | { readonly status: 'failed' };
 
 type FetchKind = 'samples' | 'matches';
@@ -17,8 +17,7 @@ type FetchKind = 'samples' | 'matches';
 interface Fetched {
   readonly kind: FetchKind;
   readonly query: string;
-  readonly state:
-    { readonly status: 'rows'; readonly rows: readonly SongRecord[] } | { readonly status: 'failed' };
+  readonly state: Exclude<QuickSearchRows, { readonly status: 'none' | 'waiting' }>;
 }
 
 /**
@@ -52,7 +51,7 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
     runs.run(async (): Promise<Fetched> => {
       try {
         const rows = kind === 'samples' ? await queries.sampleSongs() : await queries.quickSearchSongs(query);
-        return { kind, query, state: { status: 'rows', rows } };
+        return { kind, query, state: { status: 'rows', rows, query } };
       } catch (error) {
         debugLog(`quick search failed: ${errorText(error)}`);
         return { kind, query, state: { status: 'failed' } };
