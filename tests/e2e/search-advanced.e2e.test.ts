@@ -202,6 +202,19 @@ async function listShownOrEmpty(page: Page, expected: number) {
 }
 
 describe('the advanced search screen in other looks', () => {
+  it('keeps 16 between the options and the help upright, 5 on its side', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    const divider = searchTab(page).locator('.advanced-search__divider');
+    expect((await divider.boundingBox())?.height).toBe(16);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await divider.boundingBox())?.height).toBe(5);
+    await searchTab(page)
+      .locator('.advanced-search__column')
+      .evaluate((column) => column.scrollTo(0, 120));
+    await session.app?.screenshot('search-advanced-landscape');
+  });
+
   it('lays Sorani out right to left in the dark theme', async () => {
     const { page } = await session.open({ language: 'ckb', colorScheme: 'dark' });
     const ckb = textOf('ckb');
