@@ -5,6 +5,7 @@ import { benchEntryList } from './entryList.bench.ts';
 import { benchQueries } from './queries.bench.ts';
 import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
+import { benchSearchScreens } from './searchScreens.bench.ts';
 import { benchUpdate } from './update.bench.ts';
 
 const sections = [
@@ -14,6 +15,7 @@ const sections = [
   benchDownloadFlow,
   benchEntryList,
   benchSearch,
+  benchSearchScreens,
   benchReading,
 ];
 for (const section of sections) {

@@ -7,6 +7,7 @@ import { AboutScreen } from '../screens/about/AboutScreen.tsx';
 import { FavouritesScreen } from '../screens/browse/FavouritesScreen.tsx';
 import { RandomScreen } from '../screens/browse/RandomScreen.tsx';
 import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
+import { AdvancedSearchScreen } from '../screens/search/AdvancedSearch/AdvancedSearchScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
 /** A tab whose screen is still to come: its frame and title, and what it already offers. */
@@ -49,7 +50,7 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'search',
     icon: 0xf89f,
     label: () => locText(LocKeys.advancedSearch2Line, true),
-    screen: comingScreen('search', () => locText(LocKeys.advancedSearch), false),
+    screen: () => <AdvancedSearchScreen />,
   },
   {
     id: 'about',

@@ -79,6 +79,8 @@ export const locKeyIndices = {
   colourNumber: 74,
   // The about screen's way to the licences of the packaged fonts.
   licences: 110,
+  // The search screens' clear buttons, which show only a glyph.
+  clear: 120,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -155,6 +157,7 @@ export const LocKeys = Object.freeze({
   copiedToClipboard: 'copiedToClipboard',
   colourNumber: 'colourNumber',
   licences: 'licences',
+  clear: 'clear',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

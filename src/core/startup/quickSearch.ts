@@ -8,4 +8,18 @@ export class QuickSearch {
     this.query = '';
     this.body = 'suggestions';
   }
+
+  /** The reader changed the query: the suggestions follow it. */
+  type(query: string): void {
+    this.query = query;
+    this.body = 'suggestions';
+  }
+
+  showResults(): void {
+    this.body = 'results';
+  }
+
+  showSuggestions(): void {
+    this.body = 'suggestions';
+  }
 }

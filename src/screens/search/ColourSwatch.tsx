@@ -17,6 +17,15 @@ export interface ColourSwatchProps {
   readonly onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
 }
 
+/** The filled circle of a swatch, also shown where a row names the stored colour. */
+export function ColourDot({ colour, checked = false }: { colour: number; checked?: boolean }) {
+  return (
+    <span className="colour-swatch__dot" style={{ background: cssColour(colour) }}>
+      {checked && <MaterialIcon codePoint={checkMark} size={30} color="#ffffff" />}
+    </span>
+  );
+}
+
 /** A dot of one colour in a square box; the chosen one carries a white check mark. */
 export function ColourSwatch({ colour, label, checked, tabbable, onTap, onKeyDown }: ColourSwatchProps) {
   return (
@@ -31,9 +40,7 @@ export function ColourSwatch({ colour, label, checked, tabbable, onTap, onKeyDow
       onKeyDown={onKeyDown}
       data-colour={colour}
     >
-      <span className="colour-swatch__dot" style={{ background: cssColour(colour) }}>
-        {checked && <MaterialIcon codePoint={checkMark} size={30} color="#ffffff" />}
-      </span>
+      <ColourDot colour={colour} checked={checked} />
       <IonRippleEffect type="unbounded" />
     </button>
   );

@@ -24,7 +24,7 @@ export function SongListScreen({ rows, term, title, pageId = 'song-list' }: Song
       showQuickSearch
       body={
         <div className="song-list-screen">
-          <p className="song-list-screen__count">{`${t(LocKeys.itemCount)}: ${rows.length}`}</p>
+          <p className="song-list-screen__count" role="status">{`${t(LocKeys.itemCount)}: ${rows.length}`}</p>
           <div className="song-list-screen__list">
             <SongList rows={rows} term={term} />
           </div>

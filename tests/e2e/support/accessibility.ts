@@ -15,6 +15,11 @@ export const contrastExemptions: readonly { readonly selector: string; readonly 
     reason: 'the app bar title: white on the blue app bar, in the light theme only',
   },
   {
+    selector: 'html:not(.ion-palette-dark) ion-toolbar input.quick-search__field',
+    reason:
+      "the quick search's query in the app bar: white on the blue app bar, like the title, light theme only",
+  },
+  {
     selector: '.format-panel__sample',
     reason:
       "the format panel's font samples: white, or green accent #69F0AE for the chosen family, on the primary colour at 80 %",

@@ -1,0 +1,62 @@
+import { useIonToast } from '@ionic/react';
+import { useRef } from 'react';
+import { LocKeys } from '../../../core/lang/locKeys.ts';
+import { useLocText } from '../../../core/lang/useLocText.ts';
+import { useAppSettings } from '../../../core/prefs/appSettings.ts';
+import { searchColorize } from '../../../core/prefs/prefSelectors.ts';
+import { openPage, usePageStack } from '../../../core/shell/pageStack.tsx';
+import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
+import { sharedSongQueries } from '../../../data/songDatabase.ts';
+import { debugLog, errorText } from '../../../platform/index.ts';
+import { SongListScreen } from '../../song/SongListScreen.tsx';
+import { isTooShortToSearch } from '../searchTerm.ts';
+
+const messageDuration = 4000;
+
+/**
+ * Submitting the term: too short, a message at the bottom for four seconds; otherwise the search with
+ * the stored options, and its songs on a page above this screen. One search at a time, so a doubled
+ * key press opens one page.
+ */
+export function useAdvancedSearch(): (text: string) => void {
+  const t = useLocText();
+  const settings = useAppSettings();
+  const stack = usePageStack();
+  const [presentToast, dismissToast] = useIonToast();
+  const running = useRef(false);
+
+  return (text: string) => {
+    if (isTooShortToSearch(text)) {
+      dismissToast()
+        .then(() =>
+          presentToast({
+            message: t(LocKeys.minThreeLetters),
+            duration: messageDuration,
+            position: 'bottom',
+            swipeGesture: 'vertical',
+            cssClass: 'advanced-search__toast',
+            onDidDismiss: (event) => debugLog(`search message gone: ${String(event.detail.role)}`),
+          }),
+        )
+        .catch((error: unknown) => debugLog(`search message not shown: ${errorText(error)}`));
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    sharedSongQueries()
+      .advancedSearchSongs(text, advancedSearchOptions(settings))
+      .then(
+        (rows) => {
+          running.current = false;
+          // Read when the answer comes: the switch may have changed while the search ran.
+          const term = searchColorize(settings) ? text : undefined;
+          return openPage(stack, <SongListScreen rows={rows} term={term} />);
+        },
+        (error: unknown) => {
+          running.current = false;
+          debugLog(`advanced search failed: ${errorText(error)}`);
+        },
+      )
+      .catch((error: unknown) => debugLog(`search results not opened: ${errorText(error)}`));
+  };
+}

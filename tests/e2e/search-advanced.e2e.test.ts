@@ -1,0 +1,257 @@
+import Database from 'better-sqlite3';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { foldLetters } from '../../src/data/folding.ts';
+import { expectAccessible } from './support/accessibility.ts';
+import { pageOnScreen } from './support/pages.ts';
+import {
+  currentLyrics,
+  entries,
+  goBack,
+  listShown,
+  openSong,
+  songList,
+  songPage,
+} from './support/reading.ts';
+import { openSearchTab, searchSession, searchTab, storedPref, textOf } from './support/search.ts';
+
+const session = searchSession();
+const en = textOf('en');
+const blue = 'rgb(33, 150, 243)';
+const red = 'rgb(244, 67, 54)';
+
+const field = (page: Page) => searchTab(page).getByRole('textbox', { name: en('search') });
+const toggle = (page: Page, name: string) => searchTab(page).getByRole('switch', { name });
+const colourRow = (page: Page) => searchTab(page).getByRole('button', { name: en('highlightColor') });
+const toast = (page: Page) => page.locator('ion-toast.advanced-search__toast');
+
+async function submit(page: Page, term: string) {
+  await field(page).fill(term);
+  await field(page).press('Enter');
+}
+
+/** Searches and waits for the results page over the search tab. */
+async function search(page: Page, term: string) {
+  await submit(page, term);
+  await songList(page).waitFor();
+  await page.locator('#tab-search.ion-page-hidden').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+}
+
+const count = (page: Page) => songList(page).locator('.song-list-screen__count').innerText();
+const titles = (page: Page) => entries(page).locator('.song-entry__title').allInnerTexts();
+const markColours = (within: Locator) =>
+  within
+    .locator('mark')
+    .evaluateAll((marks) => marks.map((mark) => [mark.textContent, getComputedStyle(mark).color]));
+
+async function backToSearch(page: Page) {
+  await goBack(songList(page));
+  await pageOnScreen(page, 'tab-search').waitFor();
+}
+
+/** The songs the advanced search should list from the packaged database: lyrics only, folded, by Latin. */
+function lyricsMatches(term: string): string[] {
+  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
+  const rows = db.prepare('select Song, Singer, Varso from varso_table order by Latin').all() as {
+    Song: string;
+    Singer: string;
+    Varso: string;
+  }[];
+  db.close();
+  const folded = foldLetters(term);
+  return rows
+    .filter((row) => foldLetters(row.Varso).includes(folded))
+    .slice(0, 10)
+    .map((row) => `${row.Singer} - ${row.Song}`);
+}
+
+describe('the advanced search screen', () => {
+  it('shows all three options on for a new reader, and stores the strict search when accents count', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    for (const name of [en('includeTitle'), en('acceptOnlyKuLetters'), en('highlightSearchTerm')]) {
+      expect(await toggle(page, name).isChecked(), name).toBe(true);
+    }
+    await expect.poll(() => colourRow(page).isVisible()).toBe(true);
+    await expect
+      .poll(() => searchTab(page).locator('.advanced-search__help').innerText())
+      .toContain('The advanced search looks for your term');
+    await session.app?.screenshot('search-advanced-light');
+
+    await toggle(page, en('acceptOnlyKuLetters')).click();
+    await expect.poll(() => storedPref(page, 'searchStrict')).toBe('b:true');
+    expect(await storedPref(page, 'searchIncludeTitle')).toBeNull();
+    await toggle(page, en('acceptOnlyKuLetters')).click();
+    await expect.poll(() => storedPref(page, 'searchStrict')).toBe('b:false');
+  });
+
+  it('refuses two letters between blanks with a message that a swipe down takes away', async () => {
+    const { page, debugLines } = await session.open();
+    await openSearchTab(page);
+    await submit(page, '  ab  ');
+    await toast(page).getByText(en('minThreeLetters')).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('ion-toast')?.getAnimations({ subtree: true }).length === 0,
+    );
+    await session.app?.screenshot('search-advanced-toast');
+    await expectAccessible(page, 'with the too-short message');
+    expect(await page.locator('#song-list').count()).toBe(0);
+
+    const box = await toast(page).locator('.toast-wrapper').boundingBox();
+    if (!box) throw new Error('the message has no box');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, box.y + box.height / 2 + step * 20);
+    await page.mouse.up();
+    await toast(page).waitFor({ state: 'detached' });
+    expect(debugLines).toContain('search message gone: gesture');
+  });
+
+  it('opens three letters as results marked in titles and lyrics, and comes back to the term', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    await search(page, 'dil');
+    expect(await count(page)).toBe(`${en('itemCount')}: 10`);
+    const shown = await titles(page);
+    expect(shown).toContain('Berfîn Dildar - Ava Kevin');
+    const firstMarks = await markColours(entries(page).filter({ hasText: 'Berfîn Dildar - Ava Kevin' }));
+    expect(firstMarks).toEqual([['Dil', blue]]);
+    await session.app?.screenshot('search-advanced-results');
+
+    await openSong(page, 'Berfîn Dildar - Ava Kevin');
+    const inLyrics = await markColours(currentLyrics(page));
+    expect(inLyrics.length).toBeGreaterThan(1);
+    expect(inLyrics.every(([text, colour]) => text?.toLowerCase() === 'dil' && colour === blue)).toBe(true);
+    await goBack(songPage(page));
+    await backToSearch(page);
+    expect(await field(page).inputValue()).toBe('dil');
+  });
+
+  it('drops the marks and the colour row with highlighting off, and keeps the chosen colour for later', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    await colourRow(page).click();
+    const dialog = page.locator('ion-modal.highlight-colour-dialog');
+    await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
+    await dialog.getByRole('button', { name: en('save') }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => storedPref(page, 'searchColor')).toBe(`i:${0xfff44336}`);
+
+    await search(page, 'dil');
+    expect(await markColours(entries(page).filter({ hasText: 'Berfîn Dildar - Ava Kevin' }))).toEqual([
+      ['Dil', red],
+    ]);
+    await backToSearch(page);
+
+    await toggle(page, en('highlightSearchTerm')).click();
+    await colourRow(page).waitFor({ state: 'detached' });
+    await search(page, 'dil');
+    expect(await count(page)).toBe(`${en('itemCount')}: 10`);
+    expect(await songList(page).locator('mark').count()).toBe(0);
+    await backToSearch(page);
+
+    await toggle(page, en('highlightSearchTerm')).click();
+    await colourRow(page).waitFor();
+    const swatch = searchTab(page).locator('.advanced-search__colour-row .advanced-search__swatch');
+    expect(await swatch.getAttribute('data-colour')).toBe(String(0xfff44336));
+    expect(
+      await swatch.locator('.colour-swatch__dot').evaluate((dot) => getComputedStyle(dot).backgroundColor),
+    ).toBe(red);
+  });
+
+  it('narrows the search as its options say', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    const lawike = 'dengbêj Ehmed - Lawikê Şevê';
+    const kilama = 'dengbêj Ehmed & Mîrza Kemanjen - Kilama Şevê';
+    const cases = [
+      // Titles and singers are searched only while the first switch is on.
+      { term: 'rêzek', switches: [], found: ['Memo Bilûrvan - Tenê Rêzek'] },
+      { term: 'rêzek', switches: [en('includeTitle')], found: [] },
+      { term: 'agiriyê', switches: [], found: lyricsMatches('agiriyê') },
+      // Accents ignored: "seve" finds "Şevê"; counted, only the typed letters match.
+      { term: 'seve', switches: [en('includeTitle')], found: [] },
+      { term: 'seve', switches: [], found: [lawike, kilama] },
+      { term: 'şevê', switches: [en('acceptOnlyKuLetters')], found: [lawike, kilama] },
+      { term: 'ŞEVÊ', switches: [en('acceptOnlyKuLetters')], found: [lawike, kilama] },
+      { term: 'seve', switches: [en('acceptOnlyKuLetters')], found: [] },
+    ];
+    let off: string[] = [];
+    for (const { term, switches, found } of cases) {
+      for (const name of off.filter((name) => !switches.includes(name))) await toggle(page, name).click();
+      for (const name of switches.filter((name) => !off.includes(name))) await toggle(page, name).click();
+      off = switches;
+      await submit(page, term);
+      await songList(page).locator('.song-list-screen__count').waitFor();
+      await listShownOrEmpty(page, found.length);
+      expect(await titles(page), `${term} with ${switches.join(', ') || 'every switch on'} off`).toEqual(
+        found,
+      );
+      await backToSearch(page);
+    }
+    expect(lyricsMatches('agiriyê')).toContain(lawike);
+  });
+});
+
+async function listShownOrEmpty(page: Page, expected: number) {
+  if (expected > 0) await listShown(page, '#tab-search');
+  else await page.locator('#tab-search.ion-page-hidden').waitFor({ state: 'attached' });
+}
+
+describe('the advanced search screen in other looks', () => {
+  it('keeps 16 between the options and the help upright, 5 on its side', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    const divider = searchTab(page).locator('.advanced-search__divider');
+    expect((await divider.boundingBox())?.height).toBe(16);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await divider.boundingBox())?.height).toBe(5);
+    await searchTab(page)
+      .locator('.advanced-search__column')
+      .evaluate((column) => column.scrollTo(0, 120));
+    await session.app?.screenshot('search-advanced-landscape');
+  });
+
+  it('lays Sorani out right to left in the dark theme', async () => {
+    const { page } = await session.open({ language: 'ckb', colorScheme: 'dark' });
+    const ckb = textOf('ckb');
+    await openSearchTab(page);
+    await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    const input = searchTab(page).getByRole('textbox', { name: ckb('search') });
+    const clear = searchTab(page).getByRole('button', { name: ckb('clear') });
+    const inputBox = await input.boundingBox();
+    const clearBox = await clear.boundingBox();
+    expect(clearBox && inputBox && clearBox.x < inputBox.x).toBe(true);
+    const help = searchTab(page).locator('.advanced-search__help');
+    const helpBox = await help.locator('p').first().boundingBox();
+    expect((helpBox?.x ?? 0) + (helpBox?.width ?? 0)).toBeGreaterThan(390 - 20);
+    expect(
+      await searchTab(page)
+        .getByRole('switch', { name: ckb('acceptOnlyKuLetters') })
+        .isChecked(),
+    ).toBe(true);
+    await session.app?.screenshot('search-advanced-sorani-dark');
+    await expectAccessible(page, 'on the Sorani search tab, dark');
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'has no serious faults to axe in %s, with the message too',
+    async (colorScheme) => {
+      const { page } = await session.open({ colorScheme });
+      await openSearchTab(page);
+      await expectAccessible(page, `on the search tab, ${colorScheme}`);
+      await submit(page, 'x');
+      await toast(page).getByText(en('minThreeLetters')).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('ion-toast')?.getAnimations({ subtree: true }).length === 0,
+      );
+      await expectAccessible(page, `with the too-short message, ${colorScheme}`);
+      if (colorScheme === 'dark') await session.app?.screenshot('search-advanced-dark-toast');
+      await colourRow(page).click();
+      await page.getByRole('dialog', { name: en('highlightColor') }).waitFor();
+    },
+  );
+});
