@@ -196,6 +196,45 @@ describe('the advanced search screen', () => {
   });
 });
 
+describe('the marks of a strict search', () => {
+  it('fall only on the letters as typed, not on what the folding would also find', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    await toggle(page, en('acceptOnlyKuLetters')).click();
+    await expect.poll(() => storedPref(page, 'searchStrict')).toBe('b:true');
+    await search(page, 'şêr');
+    // A result whose lyrics also hold "ser", which a folded mark would take too.
+    const shown = await titles(page);
+    const song = strictAndFoldedSong(shown, 'şêr');
+    await openSong(page, song.title);
+    const marks = await markColours(currentLyrics(page));
+    expect(marks.map(([text]) => text?.toLocaleLowerCase('ku'))).toEqual(
+      Array.from({ length: song.strictCount }, () => 'şêr'),
+    );
+  });
+});
+
+/** The first listed song whose lyrics hold the term as typed and, folded, more often. */
+function strictAndFoldedSong(listed: readonly string[], term: string) {
+  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
+  const rows = db.prepare('select Song, Singer, Varso from varso_table').all() as {
+    Song: string;
+    Singer: string;
+    Varso: string;
+  }[];
+  db.close();
+  const occurrences = (text: string, part: string) => text.split(part).length - 1;
+  for (const title of listed) {
+    const row = rows.find((candidate) => `${candidate.Singer} - ${candidate.Song}` === title);
+    if (!row) continue;
+    const strictCount = occurrences(row.Varso.toLocaleLowerCase('ku'), term);
+    if (strictCount > 0 && occurrences(foldLetters(row.Varso), foldLetters(term)) > strictCount) {
+      return { title, strictCount };
+    }
+  }
+  throw new Error(`no listed song holds "${term}" both as typed and folded: ${listed.join(', ')}`);
+}
+
 async function listShownOrEmpty(page: Page, expected: number) {
   if (expected > 0) await listShown(page, '#tab-search');
   else await page.locator('#tab-search.ion-page-hidden').waitFor({ state: 'attached' });

@@ -7,6 +7,8 @@ export interface HighlightedTextProps {
   readonly text: string;
   /** Not empty: callers without a term show plain text. */
   readonly term: string;
+  /** Match the term as the strict search does. */
+  readonly strict?: boolean;
   readonly baseStyle: CSSProperties;
   readonly highlightStyle: CSSProperties;
   /** Selectable text can be selected and copied; it is never editable, so cut and paste do not arise. */
@@ -24,6 +26,7 @@ export interface HighlightedTextProps {
 export function HighlightedText({
   text,
   term,
+  strict = false,
   baseStyle,
   highlightStyle,
   selectable,
@@ -31,7 +34,7 @@ export function HighlightedText({
   textScale,
   className,
 }: HighlightedTextProps) {
-  const fragments = useMemo(() => highlightFragments(text, term), [text, term]);
+  const fragments = useMemo(() => highlightFragments(text, term, strict), [text, term, strict]);
   const classes = ['highlighted-text', selectable ? 'highlighted-text--selectable' : '', className ?? ''];
   return (
     <span

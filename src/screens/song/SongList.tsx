@@ -6,6 +6,7 @@ import { SongListEntry } from './SongListEntry.tsx';
 export interface SongListProps {
   readonly rows: readonly SongRecord[];
   readonly term?: string;
+  readonly strictTerm?: boolean;
   /** Further classes of the list's scrolling element. */
   readonly scrollerClassName?: string;
 }
@@ -13,10 +14,12 @@ export interface SongListProps {
 const songKey = (song: SongRecord) => song._Id;
 
 /** The rows as entries, divided, each opening the song page on the same rows. */
-export function SongList({ rows, term, scrollerClassName }: SongListProps) {
+export function SongList({ rows, term, strictTerm, scrollerClassName }: SongListProps) {
   const renderEntry = useCallback(
-    (_song: SongRecord, index: number) => <SongListEntry rows={rows} index={index} term={term} />,
-    [rows, term],
+    (_song: SongRecord, index: number) => (
+      <SongListEntry rows={rows} index={index} term={term} strictTerm={strictTerm} />
+    ),
+    [rows, term, strictTerm],
   );
   return (
     <AnimatedEntryList

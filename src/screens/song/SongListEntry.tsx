@@ -17,7 +17,7 @@ import './songListEntry.css';
 const inherited = {};
 
 /** One song of a list: its star, who sings what, and a mark when it has a video. A tap opens it. */
-export function SongListEntry({ rows, index, term }: SongListTriple) {
+export function SongListEntry({ rows, index, term, strictTerm }: SongListTriple) {
   const t = useLocText();
   const stack = usePageStack();
   const dark = isDarkTheme(useTheme());
@@ -31,13 +31,14 @@ export function SongListEntry({ rows, index, term }: SongListTriple) {
       <button
         type="button"
         className="song-entry__open ion-activatable"
-        onClick={() => openSongPage(stack, { rows, index, term })}
+        onClick={() => openSongPage(stack, { rows, index, term, strictTerm })}
       >
         {hasTerm(term) ? (
           <HighlightedText
             className="song-entry__title song-entry__title--highlighted"
             text={title}
             term={term}
+            strict={strictTerm}
             baseStyle={inherited}
             highlightStyle={{ color: cssColour(colour), fontWeight: 700 }}
             selectable={false}

@@ -9,13 +9,14 @@ import './songListScreen.css';
 export interface SongListScreenProps {
   readonly rows: readonly SongRecord[];
   readonly term?: string;
+  readonly strictTerm?: boolean;
   /** The product's name when absent. */
   readonly title?: string;
   readonly pageId?: string;
 }
 
 /** A page of query rows: how many there are, then the list, in the order the query gave them. */
-export function SongListScreen({ rows, term, title, pageId = 'song-list' }: SongListScreenProps) {
+export function SongListScreen({ rows, term, strictTerm, title, pageId = 'song-list' }: SongListScreenProps) {
   const t = useLocText();
   return (
     <PageFrame
@@ -26,7 +27,7 @@ export function SongListScreen({ rows, term, title, pageId = 'song-list' }: Song
         <div className="song-list-screen">
           <p className="song-list-screen__count" role="status">{`${t(LocKeys.itemCount)}: ${rows.length}`}</p>
           <div className="song-list-screen__list">
-            <SongList rows={rows} term={term} />
+            <SongList rows={rows} term={term} strictTerm={strictTerm} />
           </div>
         </div>
       }

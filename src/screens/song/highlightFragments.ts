@@ -7,8 +7,8 @@ export interface TextFragment {
 }
 
 /** The text cut at every occurrence of the term, as the search folds letters and case. */
-export function highlightFragments(text: string, term: string): TextFragment[] {
-  return fragmentsOf(text, highlightRanges(text, term));
+export function highlightFragments(text: string, term: string, strict = false): TextFragment[] {
+  return fragmentsOf(text, highlightRanges(text, term, { strict }));
 }
 
 /**

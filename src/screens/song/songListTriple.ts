@@ -6,6 +6,8 @@ export interface SongListTriple {
   readonly index: number;
   /** Undefined or empty: nothing is highlighted. */
   readonly term?: string;
+  /** The term was searched strictly (letters as typed, only the case folded), so it is marked so too. */
+  readonly strictTerm?: boolean;
 }
 
 export function hasTerm(term: string | undefined): term is string {

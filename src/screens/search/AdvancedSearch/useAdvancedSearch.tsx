@@ -43,14 +43,15 @@ export function useAdvancedSearch(): (text: string) => void {
     }
     if (running.current) return;
     running.current = true;
+    const options = advancedSearchOptions(settings);
     sharedSongQueries()
-      .advancedSearchSongs(text, advancedSearchOptions(settings))
+      .advancedSearchSongs(text, options)
       .then(
         (rows) => {
           running.current = false;
           // Read when the answer comes: the switch may have changed while the search ran.
           const term = searchColorize(settings) ? text : undefined;
-          return openPage(stack, <SongListScreen rows={rows} term={term} />);
+          return openPage(stack, <SongListScreen rows={rows} term={term} strictTerm={options.strict} />);
         },
         (error: unknown) => {
           running.current = false;

@@ -8,6 +8,7 @@ import type { LyricsStyle } from './lyricsStyle.ts';
 interface LyricsPageProps {
   readonly song: SongRecord;
   readonly term: string | undefined;
+  readonly strictTerm?: boolean;
   readonly style: LyricsStyle;
   /** The page on screen takes the keyboard focus for scrolling; its neighbours are out of reach. */
   readonly current: boolean;
@@ -15,7 +16,14 @@ interface LyricsPageProps {
 }
 
 /** One song's text in its own vertical scroll; built only while it is on screen or next to it. */
-export const LyricsPage = memo(function LyricsPage({ song, term, style, current, label }: LyricsPageProps) {
+export const LyricsPage = memo(function LyricsPage({
+  song,
+  term,
+  strictTerm,
+  style,
+  current,
+  label,
+}: LyricsPageProps) {
   const text = lyricsText(song);
   return (
     <div
@@ -30,6 +38,7 @@ export const LyricsPage = memo(function LyricsPage({ song, term, style, current,
           className="lyrics-page__text"
           text={text}
           term={term}
+          strict={strictTerm}
           baseStyle={style.base}
           highlightStyle={style.highlight}
           selectable

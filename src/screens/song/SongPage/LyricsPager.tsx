@@ -15,6 +15,7 @@ export interface LyricsPagerProps {
   readonly rows: readonly SongRecord[];
   readonly index: number;
   readonly term: string | undefined;
+  readonly strictTerm?: boolean;
   readonly onIndexChange: (index: number) => void;
 }
 
@@ -22,7 +23,7 @@ export interface LyricsPagerProps {
  * The songs of the list side by side, one page each. Only the page on screen and its two neighbours
  * exist, so a list of thousands opens as fast as one of three.
  */
-export function LyricsPager({ rows, index, term, onIndexChange }: LyricsPagerProps) {
+export function LyricsPager({ rows, index, term, strictTerm, onIndexChange }: LyricsPagerProps) {
   const t = useLocText();
   const rtl = isRightToLeft(useLanguageCode());
   const style = useLyricsStyle();
@@ -52,6 +53,7 @@ export function LyricsPager({ rows, index, term, onIndexChange }: LyricsPagerPro
             <LyricsPage
               song={rows[at] as SongRecord}
               term={term}
+              strictTerm={strictTerm}
               style={style}
               current={at === index}
               label={label}

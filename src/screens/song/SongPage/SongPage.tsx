@@ -15,7 +15,7 @@ import './songPage.css';
  * One song of a list at a time, swiping to the others. The top-bar actions follow the song on screen;
  * the page's own settings model carries the format to the lyrics.
  */
-export function SongPage({ rows, index, term }: SongListTriple) {
+export function SongPage({ rows, index, term, strictTerm }: SongListTriple) {
   const [model] = useState(() => new SongPageSettingsModel());
   const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(index, 0), rows.length - 1));
   const [formatShown, setFormatShown] = useState(false);
@@ -58,7 +58,13 @@ export function SongPage({ rows, index, term }: SongListTriple) {
           <div className="song-page">
             <FormatPanel id={formatPanelId} shown={formatShown} />
             <VideoPanel id={videoPanelId} shown={videoShown} videoId={videoId} onEnded={hideVideo} />
-            <LyricsPager rows={rows} index={currentIndex} term={term} onIndexChange={setCurrentIndex} />
+            <LyricsPager
+              rows={rows}
+              index={currentIndex}
+              term={term}
+              strictTerm={strictTerm}
+              onIndexChange={setCurrentIndex}
+            />
             <div id={bottomId} className="song-page__bottom" />
           </div>
         }
