@@ -3,7 +3,7 @@ import { LocKeys } from '../core/lang/locKeys.ts';
 import { locText } from '../core/lang/tulLang.ts';
 import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
-import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
+import { HomeScreen } from '../screens/browse/HomeScreen/HomeScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
 /** A tab whose screen is still to come: its frame and title, and what it already offers. */
@@ -19,16 +19,7 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'home',
     icon: 0xe318,
     label: () => locText(LocKeys.homePage),
-    // The update button sits in the home title bar; the home screen to come takes it over.
-    screen: () => (
-      <PageFrame
-        pageId="tab-home"
-        title={locText(LocKeys.homePage)}
-        showQuickSearch
-        actions={[<UpdateAvailableButton key="update-available" />]}
-        body={null}
-      />
-    ),
+    screen: () => <HomeScreen />,
   },
   {
     id: 'favourites',

@@ -77,6 +77,14 @@ export const locKeyIndices = {
   lyrics: 72,
   copiedToClipboard: 73,
   colourNumber: 74,
+  // The home screen's sort toggles, singer grid and letter index, which show no text of their own.
+  sortNameAsc: 80,
+  sortNameDesc: 81,
+  sortCountAsc: 82,
+  sortCountDesc: 83,
+  sortOrder: 84,
+  alphabetIndex: 85,
+  singerPictures: 86,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
@@ -152,6 +160,13 @@ export const LocKeys = Object.freeze({
   lyrics: 'lyrics',
   copiedToClipboard: 'copiedToClipboard',
   colourNumber: 'colourNumber',
+  sortNameAsc: 'sortNameAsc',
+  sortNameDesc: 'sortNameDesc',
+  sortCountAsc: 'sortCountAsc',
+  sortCountDesc: 'sortCountDesc',
+  sortOrder: 'sortOrder',
+  alphabetIndex: 'alphabetIndex',
+  singerPictures: 'singerPictures',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */
