@@ -98,6 +98,7 @@ export function SingerTiles({ rows }: SingerTilesProps) {
             <div
               key={`${index}:${singer.Name}`}
               role="listitem"
+              data-index={index}
               className={fades ? 'singer-grid__cell singer-grid__cell--fading' : 'singer-grid__cell'}
               style={{
                 width: geometry.tile,
