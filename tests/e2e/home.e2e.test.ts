@@ -147,7 +147,8 @@ describe('the home grid', () => {
     expect((await allButton.boundingBox())?.height).toBe(button);
     // Only the rows near the view exist, and only their pictures are decoded.
     if (size.height < 500) expect(await tiles(page).count()).toBeLessThan(32);
-    expect(await home(page).locator('img').count()).toBe(await tiles(page).count());
+    const tileCount = await tiles(page).count();
+    await expect.poll(() => home(page).locator('img').count()).toBe(tileCount);
     await app?.screenshot(`home-${name}`);
   });
 

@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { usePageStack } from '../../core/shell/pageStack.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import { openSingerSongs } from './openSingerSongs.tsx';
@@ -15,14 +14,9 @@ export interface SingerListEntryProps {
 export function SingerListEntry({ name, songCount }: SingerListEntryProps) {
   const stack = usePageStack();
   return (
-    <button
-      type="button"
-      className="singer-entry ion-activatable"
-      onClick={() => openSingerSongs(stack, name)}
-    >
+    <button type="button" className="singer-entry" onClick={() => openSingerSongs(stack, name)}>
       <MaterialIcon codePoint={personIcon} size={20} className="singer-entry__icon" />
       <span className="singer-entry__name" dir="auto">{`${name} (${songCount})`}</span>
-      <IonRippleEffect />
     </button>
   );
 }
