@@ -94,6 +94,38 @@ describe('the home grid', () => {
     await app?.screenshot(`home-order-${sql.replace(' ', '-').toLowerCase()}`);
   });
 
+  it.each<{ case: string; stored: Record<string, string>; pressed?: string; sql: string; minimum: number }>([
+    {
+      case: 'an order out of range',
+      stored: { homeArtistSort: 'i:7' },
+      pressed: en.sortCountDesc,
+      sql: 'SongCount desc',
+      minimum: 3,
+    },
+    {
+      case: 'by name, more than ten songs',
+      stored: { homeArtistSort: 'i:0', minItemCountForHomePage: 'i:10' },
+      pressed: en.sortNameAsc,
+      sql: 'Name',
+      minimum: 10,
+    },
+  ])('starts with the stored order and minimum: $case', async ({ stored, pressed, sql, minimum }) => {
+    const { page } = await openHome();
+    await page.evaluate((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, stored);
+    await page.reload();
+    await gridShown(page);
+    expect(await toggle(page, pressed ?? '').getAttribute('aria-pressed')).toBe('true');
+    const expected = sampleRows(
+      `select Name, SongCount from varso_table_singer where SongCount > ${minimum} order by ${sql}`,
+    );
+    const names = await allTileNames(page);
+    expect(names.map((name) => countOf.get(name))).toEqual(expected.map((row) => row.SongCount));
+    if (sql === 'Name') expect(names).toEqual(expected.map((row) => row.Name));
+  });
+
   it('opens a singer’s songs, a song from them, and comes back twice to the grid where it was', async () => {
     const { page } = await openHome();
     await gridScroller(page).evaluate((element) => (element.scrollTop = 260));
