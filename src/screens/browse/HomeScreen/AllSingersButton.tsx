@@ -1,12 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
-import { openPage, usePageStack } from '../../../core/shell/pageStack.tsx';
+import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { useValueForScreen } from '../../../core/ui/screenClass.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
-import { debugLog, errorText } from '../../../platform/index.ts';
 import { AllSingersScreen } from '../AllSingersScreen.tsx';
+import { openAfterRead } from '../openAfterRead.tsx';
 
 const allSingersIcon = 0xf005c;
 
@@ -15,12 +15,13 @@ export function AllSingersButton() {
   const t = useLocText();
   const stack = usePageStack();
   const height = useValueForScreen(40, 40, 30, 30);
-  const open = () => {
-    sharedSongQueries()
-      .allSingers()
-      .then((rows) => openPage(stack, <AllSingersScreen rows={rows} />))
-      .catch((error: unknown) => debugLog(`all singers not opened: ${errorText(error)}`));
-  };
+  const open = () =>
+    openAfterRead(
+      stack,
+      'all singers',
+      () => sharedSongQueries().allSingers(),
+      (rows) => <AllSingersScreen rows={rows} />,
+    );
   return (
     <button type="button" className="all-singers-button ion-activatable" style={{ height }} onClick={open}>
       <MaterialIcon codePoint={allSingersIcon} size={20} />
