@@ -38,4 +38,4 @@ export class PictureTurns {
   }
 }
 
-export const pictureTurns = new PictureTurns(4, (run) => requestAnimationFrame(run));
+export const pictureTurns = new PictureTurns(2, (run) => requestAnimationFrame(run));
