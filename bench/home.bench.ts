@@ -59,6 +59,8 @@ interface ScrollReport {
   images: number;
   entries: number;
   steps: number;
+  /** Pictures a second after the end, once the tiles still waiting have had their turns. */
+  settledImages: number;
 }
 
 /** Scrolls `scroller` a screen at a time, one step a frame, to its end; long tasks are watched meanwhile. */
@@ -91,11 +93,14 @@ async function scrollToEnd(
         await frame();
         await new Promise((done) => setTimeout(done, 300));
         observer.disconnect();
+        const images = document.querySelectorAll('.singer-tile__picture').length;
+        await new Promise((done) => setTimeout(done, 1000));
         return {
           longestTask: Math.max(0, ...durations),
           longTasks: durations.length,
           tiles: document.querySelectorAll('.singer-tile').length,
-          images: document.querySelectorAll('.singer-tile__picture').length,
+          images,
+          settledImages: document.querySelectorAll('.singer-tile__picture').length,
           entries: document.querySelectorAll(`${selector} [role="listitem"]`).length,
           steps,
         };
@@ -132,6 +137,12 @@ async function letterJumps(page: Page): Promise<{ sync: number[]; frame: number[
     return { sync, frame };
   }, allSingers);
 }
+
+/** The long-task API reports only tasks over 50 ms. */
+const longest = (report: ScrollReport) =>
+  report.longTasks === 0
+    ? 'no task over 50 ms'
+    : `longest task ${ms(report.longestTask)} ms, tasks over 50 ms: ${report.longTasks}`;
 
 export async function benchHome(): Promise<string> {
   const executablePath = await benchChromium();
@@ -200,10 +211,10 @@ export async function benchHome(): Promise<string> {
     return [
       'home, synthetic 20,000 songs and 1,500 singers in Chromium at 390 × 844 (no GPU):',
       `  start to the first grid tiles painted: median ${ms(app.median)} ms, p95 ${ms(app.p95)} ms; an empty Ionic React page: median ${ms(empty.median)} ms, p95 ${ms(empty.p95)} ms; ratio ${(app.median / empty.median).toFixed(2)} (${trials} starts each); the main view, before the grid's query, was painted at ${ms(mainViews)} ms in the last start`,
-      `  grid (${gridTiles.toFixed(0)} px high) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${grid.steps} frames): longest task ${ms(grid.longestTask)} ms, tasks over 50 ms: ${grid.longTasks}; at the end ${grid.tiles} tiles and ${grid.images} pictures in the DOM`,
-      `    100 px a frame (${gridFling.steps} frames): longest task ${ms(gridFling.longestTask)} ms, tasks over 50 ms: ${gridFling.longTasks}; at the end ${gridFling.tiles} tiles and ${gridFling.images} pictures in the DOM`,
-      `  all-singers list (${count}) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${list.steps} frames): longest task ${ms(list.longestTask)} ms, tasks over 50 ms: ${list.longTasks}; at the end ${list.entries} entries in the DOM`,
-      `    100 px a frame (${listFling.steps} frames): longest task ${ms(listFling.longestTask)} ms, tasks over 50 ms: ${listFling.longTasks}; at the end ${listFling.entries} entries in the DOM`,
+      `  grid (${gridTiles.toFixed(0)} px high) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${grid.steps} frames): ${longest(grid)}; at the end ${grid.tiles} tiles and ${grid.images} pictures in the DOM, ${grid.settledImages} pictures a second later`,
+      `    100 px a frame (${gridFling.steps} frames): ${longest(gridFling)}; at the end ${gridFling.tiles} tiles and ${gridFling.images} pictures in the DOM, ${gridFling.settledImages} pictures a second later`,
+      `  all-singers list (${count}) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${list.steps} frames): ${longest(list)}; at the end ${list.entries} entries in the DOM`,
+      `    100 px a frame (${listFling.steps} frames): ${longest(listFling)}; at the end ${listFling.entries} entries in the DOM`,
       `  index jump, click to the list moved in the DOM: median ${ms(sync.median)} ms, p95 ${ms(sync.p95)} ms; to the next frame: median ${ms(toFrame.median)} ms (${jumps.sync.length} letters)`,
       `  index jump at 4× CPU slowdown: median ${ms(slowSync.median)} ms, p95 ${ms(slowSync.p95)} ms; to the next frame: median ${ms(slowFrame.median)} ms`,
     ].join('\n');
