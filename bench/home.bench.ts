@@ -63,7 +63,7 @@ interface ScrollReport {
   settledImages: number;
 }
 
-/** Scrolls `scroller` a screen at a time, one step a frame, to its end; long tasks are watched meanwhile. */
+/** Scrolls `scroller` to its end, one step a frame; long tasks are watched meanwhile. */
 async function scrollToEnd(
   page: Page,
   cdp: CDPSession,
