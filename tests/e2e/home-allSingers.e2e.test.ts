@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
-import { allSingersPage, backFrom, gridShown, home, sampleRows } from './support/home.ts';
+import { visible } from './support/browser.ts';
+import { allSingersPage, backFrom, browserPerTest, gridShown, home, sampleRows } from './support/home.ts';
 import { texts } from './support/pages.ts';
 import { openMainTabs } from './support/returningUser.ts';
 
@@ -11,18 +11,10 @@ const en = texts('en');
 const singers = sampleRows('select Name, SongCount from varso_table_singer');
 const firstOf = (letter: string) => singers.findIndex((singer) => singer.Name.startsWith(letter));
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
+const session = browserPerTest();
 
 async function openAllSingers(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
-  app = await openAppBrowser({ colorScheme: options.colorScheme });
+  const app = await session.open({ colorScheme: options.colorScheme });
   await openMainTabs(app, options.language ?? 'en');
   const { page } = app;
   await gridShown(page);
@@ -64,7 +56,7 @@ describe('the all-singers page', () => {
     );
     const names = await shown.locator('.singer-entry__name').allInnerTexts();
     expect(names.slice(0, 5)).toEqual(singers.slice(0, 5).map((s) => `${s.Name} (${s.SongCount})`));
-    await app?.screenshot('all-singers');
+    await session.app?.screenshot('all-singers');
   });
 
   it('leaves the list still on a letter no singer begins with, and shows it for half a second', async () => {
@@ -80,7 +72,7 @@ describe('the all-singers page', () => {
         letter(page, 'Q').evaluate((button) => button.classList.contains('alphabet-index__letter--current')),
       )
       .toBe(true);
-    await app?.screenshot('all-singers-bubble-q');
+    await session.app?.screenshot('all-singers-bubble-q');
     expect(await scrollTop(page)).toBe(before);
     await bubble(page).waitFor({ state: 'detached' });
     expect(await scrollTop(page)).toBe(before);
@@ -123,7 +115,7 @@ describe('the all-singers page', () => {
       await page.waitForTimeout(20);
     }
     await expect.poll(() => bubble(page).textContent()).toBe('M');
-    await app?.screenshot('all-singers-drag');
+    await session.app?.screenshot('all-singers-drag');
     expect(await topEntry(page)).toBe(firstOf('B'));
     await page.mouse.up();
     await expect.poll(() => topEntry(page)).toBe(firstOf('M'));
@@ -152,7 +144,7 @@ describe('the all-singers page', () => {
       await letter(page, 'D').click();
       await bubble(page).waitFor();
       await expectAccessible(page, `on the all-singers page with the bubble (${colorScheme})`);
-      await app?.screenshot(`all-singers-${colorScheme}`);
+      await session.app?.screenshot(`all-singers-${colorScheme}`);
     },
   );
 
@@ -164,6 +156,6 @@ describe('the all-singers page', () => {
     expect(await allSingersPage(page).locator('.all-singers__count').innerText()).toBe(
       `${ckb.artistCount}: ${singers.length}`,
     );
-    await app?.screenshot('all-singers-ckb');
+    await session.app?.screenshot('all-singers-ckb');
   });
 });

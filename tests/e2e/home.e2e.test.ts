@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { visible } from './support/browser.ts';
 import {
   allTileNames,
+  browserPerTest,
   backFrom,
   changedDatabase,
   gridScroller,
@@ -18,18 +19,10 @@ import { texts } from './support/pages.ts';
 import { openMainTabs } from './support/returningUser.ts';
 
 const en = texts('en');
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
+const session = browserPerTest();
 
 async function openHome(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
-  app = await openAppBrowser({ colorScheme: options.colorScheme });
+  const app = await session.open({ colorScheme: options.colorScheme });
   await openMainTabs(app, options.language ?? 'en');
   await gridShown(app.page);
   return app;
@@ -69,7 +62,7 @@ describe('the home grid', () => {
     expect(countOf.get('Kejal Mêrdînî')).toBe(4);
     expect(names).toContain('Kejal Mêrdînî');
     expect(await page.title()).toBe('Zendavo');
-    await app?.screenshot('home-grid');
+    await session.app?.screenshot('home-grid');
   });
 
   it.each(orders)('orders by “$name” and shows that toggle pressed', async ({ name, sql }) => {
@@ -91,7 +84,7 @@ describe('the home grid', () => {
       expect(shown.map((n) => countOf.get(n))).toEqual(
         expected.slice(0, shown.length).map((row) => row.SongCount),
       );
-    await app?.screenshot(`home-order-${sql.replace(' ', '-').toLowerCase()}`);
+    await session.app?.screenshot(`home-order-${sql.replace(' ', '-').toLowerCase()}`);
   });
 
   it.each<{ case: string; stored: Record<string, string>; pressed?: string; sql: string; minimum: number }>([
@@ -140,7 +133,7 @@ describe('the home grid', () => {
     await list.waitFor();
     expect((await list.locator('ion-title').innerText()).trim()).toBe('Zendavo');
     await expect.poll(() => list.locator('.song-list-screen__count').innerText()).toBe(`${en.itemCount}: 4`);
-    await app?.screenshot('home-singer-songs');
+    await session.app?.screenshot('home-singer-songs');
     await list.getByRole('listitem').first().locator('.song-entry__open').click();
     await page.locator(visible('#song-page')).waitFor();
 
@@ -149,7 +142,7 @@ describe('the home grid', () => {
     await home(page).waitFor();
     await expect.poll(() => gridScroller(page).evaluate((element) => element.scrollTop)).toBe(before);
     await expect.poll(() => target.isVisible()).toBe(true);
-    await app?.screenshot('home-back-where-it-was');
+    await session.app?.screenshot('home-back-where-it-was');
   });
 
   it('keeps its place when the user comes back from another tab', async () => {
@@ -181,7 +174,7 @@ describe('the home grid', () => {
     if (size.height < 500) expect(await tiles(page).count()).toBeLessThan(32);
     const tileCount = await tiles(page).count();
     await expect.poll(() => home(page).locator('img').count()).toBe(tileCount);
-    await app?.screenshot(`home-${name}`);
+    await session.app?.screenshot(`home-${name}`);
   });
 
   it.each(['light', 'dark'] as const)(
@@ -189,7 +182,7 @@ describe('the home grid', () => {
     async (colorScheme) => {
       const { page } = await openHome({ colorScheme });
       await expectAccessible(page, `on the home grid (${colorScheme})`);
-      await app?.screenshot(`home-${colorScheme}`);
+      await session.app?.screenshot(`home-${colorScheme}`);
     },
   );
 
@@ -210,7 +203,7 @@ describe('the home grid', () => {
           .getAttribute('aria-pressed'),
       )
       .toBe('true');
-    await app?.screenshot('home-ckb');
+    await session.app?.screenshot('home-ckb');
   });
 });
 
@@ -218,7 +211,7 @@ describe('the home grid on other databases', () => {
   // A file whose singers table is empty fails the start-up check and is replaced by the packaged copy;
   // a query that answers no rows is what leaves the grid empty.
   it('shows an empty grid, without a message and without reloading, when no singer has enough songs', async () => {
-    app = await openAppBrowser();
+    const app = await session.open();
     const { page } = app;
     await openWithDatabase(
       app,
@@ -236,7 +229,7 @@ describe('the home grid on other databases', () => {
   });
 
   it('leaves the tile grey when a picture is no picture', async () => {
-    app = await openAppBrowser();
+    const app = await session.open();
     const { page } = app;
     const broken = 'dengbêj Ehmed';
     await openWithDatabase(
