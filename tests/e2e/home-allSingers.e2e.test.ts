@@ -127,6 +127,25 @@ describe('the all-singers page', () => {
     expect(distinct).toHaveLength(2);
   });
 
+  it('follows a finger dragged down the strip and moves to its letter when it lifts', async () => {
+    const { page, context } = await openAllSingers();
+    const from = await letter(page, 'C').boundingBox();
+    const to = await letter(page, 'K').boundingBox();
+    if (!from || !to) throw new Error('the index is not shown');
+    const cdp = await context.newCDPSession(page);
+    const x = from.x + from.width / 2;
+    const point = (y: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y + 2) });
+    for (let step = 1; step <= 8; step++) {
+      const y = from.y + 2 + ((to.y + to.height / 2 - from.y - 2) * step) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await expect.poll(() => bubble(page).textContent()).toBe('K');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => topEntry(page)).toBe(firstOf('K'));
+    await bubble(page).waitFor({ state: 'detached' });
+  });
+
   it('opens a singer’s songs from an entry', async () => {
     const { page } = await openAllSingers();
     await allSingersPage(page).getByRole('button', { name: `Aram Xerzî (4)` }).click();
