@@ -2,6 +2,7 @@
 import { benchBrowserOpen } from './browserOpen.bench.ts';
 import { benchDownloadFlow } from './downloadFlow.bench.ts';
 import { benchEntryList } from './entryList.bench.ts';
+import { benchHome } from './home.bench.ts';
 import { benchQueries } from './queries.bench.ts';
 import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
@@ -17,6 +18,7 @@ const sections = [
   benchSearch,
   benchSearchScreens,
   benchReading,
+  benchHome,
 ];
 for (const section of sections) {
   console.log((await section()) + '\n');

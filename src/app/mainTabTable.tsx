@@ -5,8 +5,8 @@ import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
 import { AboutScreen } from '../screens/about/AboutScreen.tsx';
 import { FavouritesScreen } from '../screens/browse/FavouritesScreen.tsx';
+import { HomeScreen } from '../screens/browse/HomeScreen/HomeScreen.tsx';
 import { RandomScreen } from '../screens/browse/RandomScreen.tsx';
-import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
 import { AdvancedSearchScreen } from '../screens/search/AdvancedSearch/AdvancedSearchScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
@@ -23,16 +23,7 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'home',
     icon: 0xe318,
     label: () => locText(LocKeys.homePage),
-    // The update button sits in the home title bar; the home screen to come takes it over.
-    screen: () => (
-      <PageFrame
-        pageId="tab-home"
-        title={locText(LocKeys.homePage)}
-        showQuickSearch
-        actions={[<UpdateAvailableButton key="update-available" />]}
-        body={null}
-      />
-    ),
+    screen: () => <HomeScreen />,
   },
   {
     id: 'favourites',

@@ -60,9 +60,12 @@ describe('the installable app', () => {
     debugLines.length = 0;
     await page.reload();
     await page.locator(visible('#tab-home')).waitFor({ state: 'visible' });
-    expect((await page.locator(visible('#tab-home')).locator('ion-title').innerText()).trim()).toBe(
-      texts('de').homePage,
-    );
+    // The home screen speaks the stored language and reads its singers from the installed file.
+    await page
+      .locator(visible('#tab-home'))
+      .getByRole('button', { name: texts('de').allArtists })
+      .waitFor();
+    await page.locator(visible('#tab-home')).locator('.singer-tile').first().waitFor();
     expect(debugLines).toContain('opening database');
     expect(await page.locator('.tab-shell__item svg path').count()).toBeGreaterThanOrEqual(6);
     await app.screenshot('offline-main-view');

@@ -77,6 +77,14 @@ export const locKeyIndices = {
   lyrics: 72,
   copiedToClipboard: 73,
   colourNumber: 74,
+  // The home screen's sort toggles, singer grid and letter index, which show no text of their own.
+  sortNameAsc: 80,
+  sortNameDesc: 81,
+  sortCountAsc: 82,
+  sortCountDesc: 83,
+  sortOrder: 84,
+  alphabetIndex: 85,
+  singerPictures: 86,
   // The about screen's way to the licences of the packaged fonts.
   licences: 110,
   // The search screens' clear buttons, which show only a glyph.
@@ -158,6 +166,13 @@ export const LocKeys = Object.freeze({
   colourNumber: 'colourNumber',
   licences: 'licences',
   clear: 'clear',
+  sortNameAsc: 'sortNameAsc',
+  sortNameDesc: 'sortNameDesc',
+  sortCountAsc: 'sortCountAsc',
+  sortCountDesc: 'sortCountDesc',
+  sortOrder: 'sortOrder',
+  alphabetIndex: 'alphabetIndex',
+  singerPictures: 'singerPictures',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

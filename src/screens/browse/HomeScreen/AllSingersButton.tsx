@@ -1,0 +1,32 @@
+import { IonRippleEffect } from '@ionic/react';
+import { LocKeys } from '../../../core/lang/locKeys.ts';
+import { useLocText } from '../../../core/lang/useLocText.ts';
+import { usePageStack } from '../../../core/shell/pageStack.tsx';
+import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
+import { useValueForScreen } from '../../../core/ui/screenClass.ts';
+import { sharedSongQueries } from '../../../data/songDatabase.ts';
+import { AllSingersScreen } from '../AllSingersScreen.tsx';
+import { openAfterRead } from '../openAfterRead.tsx';
+
+const allSingersIcon = 0xf005c;
+
+/** The full-width button under the grid that opens the list of every singer. */
+export function AllSingersButton() {
+  const t = useLocText();
+  const stack = usePageStack();
+  const height = useValueForScreen(40, 40, 30, 30);
+  const open = () =>
+    openAfterRead(
+      stack,
+      'all singers',
+      () => sharedSongQueries().allSingers(),
+      (rows) => <AllSingersScreen rows={rows} />,
+    );
+  return (
+    <button type="button" className="all-singers-button ion-activatable" style={{ height }} onClick={open}>
+      <MaterialIcon codePoint={allSingersIcon} size={20} />
+      <span>{t(LocKeys.allArtists)}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+import { useCallback, useMemo } from 'react';
+import { useAppSetting } from '../../../core/prefs/appSettings.ts';
+import {
+  artistImageSize,
+  homeArtistSort,
+  lastDbDate,
+  minItemCountForHomePage,
+} from '../../../core/prefs/prefSelectors.ts';
+import { LoadingIndicator } from '../../../core/ui/LoadingIndicator.tsx';
+import { useLoad } from '../../../core/ui/useLoad.ts';
+import { HomeArtistOrderBys, type ArtistRecord, type HomeArtistOrderBy } from '../../../data/records.ts';
+import { sharedSongQueries } from '../../../data/songDatabase.ts';
+import { SingerTiles } from './SingerTiles.tsx';
+
+export const gridLoadDelay = 50;
+
+interface GridRequest {
+  readonly minimum: number;
+  readonly order: HomeArtistOrderBy;
+  /**
+   * The installed file the rows come from: another picture size or a replaced file makes a new
+   * request, so the grid loads again although order and minimum are the same.
+   */
+  readonly database: string;
+}
+
+const loadRows = (request: GridRequest) => sharedSongQueries().homeArtists(request.minimum, request.order);
+
+const none: readonly ArtistRecord[] = Object.freeze([]);
+// A grid that cannot be read shows no tiles; the all-singers button below still offers a try.
+const emptyOnFailure = () => ({ show: 'value', value: none }) as const;
+
+/** The singers with more songs than the minimum, in the chosen order, read anew whenever those change. */
+export function SingerGrid() {
+  const order = HomeArtistOrderBys[useAppSetting(homeArtistSort)] ?? 'countDesc';
+  const minimum = useAppSetting(minItemCountForHomePage);
+  const database = `${useAppSetting(artistImageSize)}:${useAppSetting(lastDbDate)}`;
+  const request = useMemo<GridRequest>(() => ({ minimum, order, database }), [minimum, order, database]);
+  const load = useCallback((): Promise<readonly ArtistRecord[]> => loadRows(request), [request]);
+  const { state } = useLoad(load, { delayMs: gridLoadDelay, onFailure: emptyOnFailure });
+  return (
+    <div className="singer-grid">
+      {state.status === 'loading' ? <LoadingIndicator /> : <SingerTiles rows={state.value} />}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+/**
+ * The letter index beside the all-singers list, without its view: which letter a position on the
+ * strip names, and when a change of letter moves the list. Time comes in through `now`, so the rules
+ * run the same under a test's fake clock.
+ */
+
+export const indexLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Letters change the list at most this often, except when forced. */
+export const letterJumpInterval = 1000;
+
+/** How long a tapped letter's bubble stays. */
+export const tapBubbleDuration = 500;
+
+/** The letter under a finger `y` down a strip `height` high; above it is "A", at or below its end "Z". */
+export function letterAtPosition(y: number, height: number): string {
+  if (y < 0) return indexLetters[0] as string;
+  if (y >= height) return indexLetters[indexLetters.length - 1] as string;
+  const at = Math.floor(y / (height / indexLetters.length));
+  return indexLetters[Math.min(at, indexLetters.length - 1)] as string;
+}
+
+/** The first name, in list order, that begins with the letter; case counts. -1 when none does. */
+export function firstIndexStartingWith(names: readonly string[], letter: string): number {
+  return names.findIndex((name) => name.startsWith(letter));
+}
+
+export interface LetterSelection {
+  readonly current: string;
+  /**
+   * Makes `letter` current. True when the list should move to it: the choice is forced, or the last
+   * change lies a second or more back.
+   */
+  select(letter: string, forced: boolean): boolean;
+}
+
+export function createLetterSelection(now: () => number, first = indexLetters[0] as string): LetterSelection {
+  let current = first;
+  let lastChange = now();
+  return {
+    get current() {
+      return current;
+    },
+    select(letter, forced) {
+      if (!forced && letter === current) return false;
+      current = letter;
+      const at = now();
+      // Whole milliseconds: 999.9 since the last change is not yet a second.
+      const due = forced || Math.trunc(at - lastChange) >= letterJumpInterval;
+      lastChange = at;
+      return due;
+    },
+  };
+}
+
+/** A pointer's travel before a press on the strip counts as a drag rather than a tap. */
+export const dragSlop = 8;

@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility.ts';
+import { visible } from './support/browser.ts';
+import { allSingersPage, backFrom, browserPerTest, gridShown, home, sampleRows } from './support/home.ts';
+import { texts } from './support/pages.ts';
+import { openMainTabs } from './support/returningUser.ts';
+
+const en = texts('en');
+// The table's own order, which the page keeps.
+const singers = sampleRows('select Name, SongCount from varso_table_singer');
+const firstOf = (letter: string) => singers.findIndex((singer) => singer.Name.startsWith(letter));
+
+const session = browserPerTest();
+
+async function openAllSingers(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
+  const app = await session.open({ colorScheme: options.colorScheme });
+  await openMainTabs(app, options.language ?? 'en');
+  const { page } = app;
+  await gridShown(page);
+  await home(page)
+    .getByRole('button', { name: texts(options.language ?? 'en').allArtists })
+    .click();
+  await allSingersPage(page).getByRole('listitem').first().waitFor();
+  await page.locator('#tab-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  return app;
+}
+
+const list = (page: Page) => allSingersPage(page).locator('.animated-entry-list');
+const scrollTop = (page: Page) => list(page).evaluate((element) => element.scrollTop);
+const letter = (page: Page, name: string) =>
+  allSingersPage(page)
+    .getByRole('group', { name: en.alphabetIndex })
+    .getByRole('button', { name, exact: true });
+const bubble = (page: Page) => allSingersPage(page).locator('.alphabet-index__bubble');
+
+/** The index of the entry at the top of the list's view. */
+const topEntry = (page: Page) =>
+  list(page).evaluate((element) => {
+    const top = element.getBoundingClientRect().top;
+    const items = [...element.querySelectorAll<HTMLElement>('[role="listitem"]')];
+    const first = items
+      .filter((item) => item.getBoundingClientRect().bottom > top + 1)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+    return Number(first?.dataset.index);
+  });
+
+describe('the all-singers page', () => {
+  it('counts every singer and lists them in the table’s order', async () => {
+    const { page } = await openAllSingers();
+    const shown = allSingersPage(page);
+    expect((await shown.locator('ion-title').innerText()).trim()).toBe('Zendavo');
+    expect(await shown.locator('.all-singers__count').innerText()).toBe(
+      `${en.artistCount}: ${singers.length}`,
+    );
+    const names = await shown.locator('.singer-entry__name').allInnerTexts();
+    expect(names.slice(0, 5)).toEqual(singers.slice(0, 5).map((s) => `${s.Name} (${s.SongCount})`));
+    await session.app?.screenshot('all-singers');
+  });
+
+  it('leaves the list still on a letter no singer begins with, and shows it for half a second', async () => {
+    const { page } = await openAllSingers();
+    expect(firstOf('Q')).toBe(-1);
+    await list(page).evaluate((element) => (element.scrollTop = 200));
+    await page.waitForTimeout(100);
+    const before = await scrollTop(page);
+    await letter(page, 'Q').click();
+    await expect.poll(() => bubble(page).textContent()).toBe('Q');
+    await expect
+      .poll(() =>
+        letter(page, 'Q').evaluate((button) => button.classList.contains('alphabet-index__letter--current')),
+      )
+      .toBe(true);
+    await session.app?.screenshot('all-singers-bubble-q');
+    expect(await scrollTop(page)).toBe(before);
+    await bubble(page).waitFor({ state: 'detached' });
+    expect(await scrollTop(page)).toBe(before);
+  });
+
+  it('jumps to the first singer of a tapped letter', async () => {
+    const { page } = await openAllSingers();
+    await letter(page, 'M').click();
+    await expect.poll(() => topEntry(page)).toBe(firstOf('M'));
+    expect(singers[firstOf('M')]?.Name).toBe('Memo Bilûrvan');
+  });
+
+  it('takes a letter from the keyboard', async () => {
+    const { page } = await openAllSingers();
+    await letter(page, 'K').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topEntry(page)).toBe(firstOf('K'));
+  });
+
+  it('moves once on the way and once at the end of a quick drag from A to M', async () => {
+    const { page } = await openAllSingers();
+    // The last change of letter must lie a second back for the first change to move the list.
+    await page.waitForTimeout(1100);
+    await list(page).evaluate((element) => {
+      const seen: number[] = [];
+      element.addEventListener('scroll', () => seen.push(element.scrollTop));
+      Object.assign(window, { seenScrollTops: seen });
+    });
+    const from = await letter(page, 'A').boundingBox();
+    const to = await letter(page, 'M').boundingBox();
+    if (!from || !to) throw new Error('the index is not shown');
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
+    await page.mouse.down();
+    const steps = 12;
+    for (let step = 1; step <= steps; step++) {
+      const y = from.y + from.height / 2 + ((to.y - from.y) * step) / steps;
+      await page.mouse.move(x, y);
+      if (step === 2) await expect.poll(() => topEntry(page)).toBe(firstOf('B'));
+      await page.waitForTimeout(20);
+    }
+    await expect.poll(() => bubble(page).textContent()).toBe('M');
+    await session.app?.screenshot('all-singers-drag');
+    expect(await topEntry(page)).toBe(firstOf('B'));
+    await page.mouse.up();
+    await expect.poll(() => topEntry(page)).toBe(firstOf('M'));
+    await bubble(page).waitFor({ state: 'detached' });
+    const seen = await page.evaluate(
+      () => (window as Window & { seenScrollTops?: number[] }).seenScrollTops ?? [],
+    );
+    const distinct = seen.filter((top, i) => i === 0 || top !== seen[i - 1]);
+    expect(distinct).toHaveLength(2);
+  });
+
+  it('follows a finger dragged down the strip and moves to its letter when it lifts', async () => {
+    const { page, context } = await openAllSingers();
+    const from = await letter(page, 'C').boundingBox();
+    const to = await letter(page, 'K').boundingBox();
+    if (!from || !to) throw new Error('the index is not shown');
+    const cdp = await context.newCDPSession(page);
+    const x = from.x + from.width / 2;
+    const point = (y: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.y + 2) });
+    for (let step = 1; step <= 8; step++) {
+      const y = from.y + 2 + ((to.y + to.height / 2 - from.y - 2) * step) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await expect.poll(() => bubble(page).textContent()).toBe('K');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => topEntry(page)).toBe(firstOf('K'));
+    await bubble(page).waitFor({ state: 'detached' });
+  });
+
+  it('opens a singer’s songs from an entry', async () => {
+    const { page } = await openAllSingers();
+    await allSingersPage(page).getByRole('button', { name: `Aram Xerzî (4)` }).click();
+    const songs = page.locator(visible('#song-list'));
+    await expect.poll(() => songs.locator('.song-list-screen__count').innerText()).toBe(`${en.itemCount}: 4`);
+    await backFrom(page, 'song-list');
+    await allSingersPage(page).waitFor();
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'meets the accessibility rules in the %s theme, bubble shown',
+    async (colorScheme) => {
+      const { page } = await openAllSingers({ colorScheme });
+      await expectAccessible(page, `on the all-singers page (${colorScheme})`);
+      await letter(page, 'D').click();
+      await bubble(page).waitFor();
+      await expectAccessible(page, `on the all-singers page with the bubble (${colorScheme})`);
+      await session.app?.screenshot(`all-singers-${colorScheme}`);
+    },
+  );
+
+  it('puts the index at the end side in Sorani', async () => {
+    const ckb = texts('ckb');
+    const { page } = await openAllSingers({ language: 'ckb' });
+    const strip = await allSingersPage(page).getByRole('group', { name: ckb.alphabetIndex }).boundingBox();
+    expect(strip && strip.x < 100).toBe(true);
+    expect(await allSingersPage(page).locator('.all-singers__count').innerText()).toBe(
+      `${ckb.artistCount}: ${singers.length}`,
+    );
+    await session.app?.screenshot('all-singers-ckb');
+  });
+});

@@ -1,0 +1,161 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
+import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
+import { becomeReturningUser } from './returningUser.ts';
+
+export const packagedDatabase = resolve(import.meta.dirname, '../../../assets/danegeh.db');
+
+export interface SingerRow {
+  readonly Name: string;
+  readonly SongCount: number;
+}
+
+/** Rows of the packaged database, read in Node with the same statement the app sends. */
+export function sampleRows(sql: string): SingerRow[] {
+  const db = new Database(packagedDatabase, { readonly: true });
+  try {
+    return db.prepare(sql).all() as SingerRow[];
+  } finally {
+    db.close();
+  }
+}
+
+/** A copy of the packaged database changed by `change`, as bytes. */
+export function changedDatabase(change: (db: Database.Database) => void): Buffer {
+  const folder = mkdtempSync(join(tmpdir(), 'zendavo-home-'));
+  const file = join(folder, 'danegeh.db');
+  try {
+    copyFileSync(packagedDatabase, file);
+    const db = new Database(file);
+    change(db);
+    db.close();
+    return readFileSync(file);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Opens the app as a returning user whose installed database is `bytes`. */
+export async function openWithDatabase(app: AppBrowser, bytes: Buffer, language = 'en'): Promise<void> {
+  const { page } = app;
+  await page.goto(app.origin + '/');
+  await page.locator('[data-root-screen]').first().waitFor();
+  await becomeReturningUser(app, language);
+  await page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents', { create: true });
+    const writable = await (
+      await documents.getFileHandle('danegeh_100.db', { create: true })
+    ).createWritable();
+    await writable.write(data);
+    await writable.close();
+  }, bytes.toString('base64'));
+  await page.reload();
+  await page.locator('[data-root-screen="MainTabs"]').waitFor();
+}
+
+export const home = (page: Page): Locator => page.locator(visible('#tab-home'));
+export const allSingersPage = (page: Page): Locator => page.locator(visible('#all-singers'));
+export const gridScroller = (page: Page): Locator => home(page).locator('.singer-grid__scroller');
+export const tiles = (page: Page): Locator =>
+  home(page).getByRole('list', { name: 'Singers' }).getByRole('button');
+
+/** The grid has its rows and the first tiles have faded in. */
+export async function gridShown(page: Page): Promise<void> {
+  await gridScroller(page).waitFor();
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('#tab-home .singer-grid [role="progressbar"]') &&
+      !document.querySelector('.singer-grid__cell--fading'),
+  );
+}
+
+/** The names of the tiles rendered now, in grid order. */
+export function renderedNames(page: Page): Promise<string[]> {
+  return home(page)
+    .locator('.singer-tile__name')
+    .evaluateAll((names) =>
+      names
+        .map((name) => ({
+          text: name.textContent ?? '',
+          index: Number(name.closest('[role="listitem"]')?.getAttribute('data-index')),
+        }))
+        .sort((a, b) => a.index - b.index)
+        .map((name) => name.text),
+    );
+}
+
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Every tile's name, scrolling the grid from its top to its end and back to the top. */
+export async function allTileNames(page: Page): Promise<string[]> {
+  const scroller = gridScroller(page);
+  const seen = new Map<number, string>();
+  await scroller.evaluate((element) => (element.scrollTop = 0));
+  for (let round = 0; round < 100; round++) {
+    await twoFrames(page);
+    const shown = await home(page)
+      .locator('[role="listitem"]')
+      .evaluateAll((cells) =>
+        cells.map((cell) => [Number(cell.getAttribute('data-index')), cell.textContent ?? ''] as const),
+      );
+    for (const [index, name] of shown) seen.set(index, name);
+    const atEnd = await scroller.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop += element.clientHeight / 2;
+      return end;
+    });
+    if (atEnd) break;
+  }
+  await scroller.evaluate((element) => (element.scrollTop = 0));
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+export async function backFrom(page: Page, id: string): Promise<void> {
+  await page
+    .locator(visible(`#${id}`))
+    .getByRole('button', { name: 'Back' })
+    .click();
+  await page.locator(`#${id}`).waitFor({ state: 'detached' });
+}
+
+export interface BrowserOptions {
+  readonly colorScheme?: 'light' | 'dark';
+}
+
+/**
+ * One browser per test. After each test it checks that the page threw nothing and sent nothing off
+ * the machine; then it closes.
+ */
+export function browserPerTest(): {
+  open(options?: BrowserOptions): Promise<AppBrowser>;
+  readonly app: AppBrowser | undefined;
+} {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    const shown = app;
+    app = undefined;
+    if (!shown) return;
+    try {
+      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
+      expect(shown.outsideRequests).toEqual([]);
+    } finally {
+      await shown.close();
+    }
+  });
+  return {
+    async open(options = {}) {
+      app = await openAppBrowser({ colorScheme: options.colorScheme });
+      return app;
+    },
+    get app() {
+      return app;
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PageStack, type PageNav } from '../../src/core/shell/pageStack.tsx';
+import { clearDebugLog, debugLogLines, installPlatform } from '../../src/platform/index.ts';
+import { nodePlatform } from '../../src/platform/node.ts';
+import { openAfterRead } from '../../src/screens/browse/openAfterRead.tsx';
+
+function Rows(_: { rows: string[] }) {
+  return null;
+}
+
+/** A stack whose navigation view only counts what is pushed on it. */
+function countingStack() {
+  const pushed: unknown[] = [];
+  const nav: PageNav = {
+    push: (component) => {
+      pushed.push(component());
+      return Promise.resolve(true);
+    },
+    pop: () => Promise.resolve(true),
+    removeIndex: () => Promise.resolve(true),
+  };
+  const stack = new PageStack();
+  stack.attach(nav);
+  return { stack, pushed };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const page = (rows: string[]) => createElement(Rows, { rows });
+
+describe('opening a page once its rows are read', () => {
+  beforeEach(() => {
+    installPlatform(nodePlatform().services);
+    clearDebugLog();
+  });
+
+  it('opens the page made of the rows', async () => {
+    const { stack, pushed } = countingStack();
+    openAfterRead(stack, 'songs', () => Promise.resolve(['a', 'b']), page);
+    await settle();
+    expect(pushed).toHaveLength(1);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('opens nothing when the read fails, says why in the log, and takes the next tap', async () => {
+    const { stack, pushed } = countingStack();
+    openAfterRead(stack, 'songs', () => Promise.reject(new Error('no such table')), page);
+    await settle();
+    expect(pushed).toHaveLength(0);
+    expect(
+      debugLogLines().some((line) => line.includes('songs not opened') && line.includes('no such table')),
+    ).toBe(true);
+    openAfterRead(stack, 'songs', () => Promise.resolve(['a']), page);
+    await settle();
+    expect(pushed).toHaveLength(1);
+  });
+
+  it('takes no second tap while the first one’s rows are being read', async () => {
+    const { stack, pushed } = countingStack();
+    let answer: (rows: string[]) => void = () => undefined;
+    openAfterRead(stack, 'songs', () => new Promise<string[]>((done) => (answer = done)), page);
+    openAfterRead(stack, 'songs', () => Promise.resolve(['second']), page);
+    answer(['first']);
+    await settle();
+    expect(pushed).toHaveLength(1);
+  });
+});
