@@ -1,9 +1,9 @@
-import { LanguageButtons } from '../core/lang/LanguageChooser.tsx';
 import { LocKeys } from '../core/lang/locKeys.ts';
 import { locText } from '../core/lang/tulLang.ts';
 import { PageFrame } from '../core/shell/PageFrame.tsx';
 import type { ReactNode } from 'react';
 import { UpdateAvailableButton } from '../screens/download/UpdateAvailableButton.tsx';
+import { SettingsScreen } from '../screens/settings/SettingsScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
 
 /** A tab whose screen is still to come: its frame and title, and what it already offers. */
@@ -58,12 +58,6 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'settings',
     icon: 0xe57f,
     label: () => locText(LocKeys.settings),
-    // Until the settings screen exists, its tab offers the languages.
-    screen: comingScreen(
-      'settings',
-      () => locText(LocKeys.settings),
-      false,
-      () => <LanguageButtons />,
-    ),
+    screen: () => <SettingsScreen />,
   },
 ];

@@ -30,7 +30,7 @@ function isLocal(url: string): boolean {
  * is far slower than on a phone; every request leaving this machine is blocked and recorded.
  */
 export async function openAppBrowser(
-  options: { colorScheme?: 'light' | 'dark'; origin?: string } = {},
+  options: { colorScheme?: 'light' | 'dark'; origin?: string; userAgent?: string } = {},
 ): Promise<AppBrowser> {
   const origin = options.origin ?? inject('origin');
   const profile = mkdtempSync(join(tmpdir(), 'zendavo-e2e-'));
@@ -42,6 +42,7 @@ export async function openAppBrowser(
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',
