@@ -270,6 +270,16 @@ describe('each wheel', () => {
     await app?.screenshot('settings-dialog-light');
   });
 
+  it('fits a phone held sideways, buttons and all', async () => {
+    const { page } = await openSettings();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openWheel(page, en.minItemCountForHomePage ?? '');
+    const save = await dialog(page).getByRole('button', { name: en.save }).boundingBox();
+    expect(save && save.y + save.height <= 390, 'the save button on screen').toBe(true);
+    expect(await wheelLabels(page)).toHaveLength(9);
+    await app?.screenshot('settings-dialog-landscape');
+  });
+
   it('starts on its first choice when the stored value is not among them', async () => {
     const kmr = texts('kmr');
     const { page } = await openSettings({ stored: { languageKey: 's:xx', artistImageSize: 'i:7' } });
@@ -309,6 +319,7 @@ describe('the picker dialog', () => {
     const ways: [string, () => Promise<void>][] = [
       ['cancel', () => dialog(page).getByRole('button', { name: en.cancel }).click()],
       ['a tap beside it', () => page.mouse.click(10, 80)],
+      ['the Escape key', () => page.keyboard.press('Escape')],
       [
         'the back action',
         async () => {
@@ -507,6 +518,13 @@ describe('the picture size', () => {
       .locator('ion-modal', { has: page.getByRole('dialog', { name: en.database }) })
       .getByRole('button', { name: en.downloadDatabase })
       .waitFor();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('ion-modal.update-dialog')
+          ?.shadowRoot?.querySelector('.modal-wrapper')
+          ?.getAnimations().length === 0,
+    );
     await browser.screenshot('settings-size-update-offered');
   });
 
