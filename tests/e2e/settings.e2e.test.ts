@@ -513,18 +513,21 @@ describe('the picture size', () => {
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor();
     await updateButton(page).waitFor();
+    await page.evaluate(() =>
+      document.addEventListener(
+        'ionModalDidPresent',
+        () => Object.assign(window, { updatePresented: true }),
+        {
+          once: true,
+        },
+      ),
+    );
     await updateButton(page).click();
     await page
       .locator('ion-modal', { has: page.getByRole('dialog', { name: en.database }) })
       .getByRole('button', { name: en.downloadDatabase })
       .waitFor();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('ion-modal.update-dialog')
-          ?.shadowRoot?.querySelector('.modal-wrapper')
-          ?.getAnimations().length === 0,
-    );
+    await page.waitForFunction(() => 'updatePresented' in window);
     await browser.screenshot('settings-size-update-offered');
   });
 
