@@ -1,21 +1,12 @@
-import { LanguageButtons } from '../core/lang/LanguageChooser.tsx';
 import { LocKeys } from '../core/lang/locKeys.ts';
 import { locText } from '../core/lang/tulLang.ts';
-import { PageFrame } from '../core/shell/PageFrame.tsx';
-import type { ReactNode } from 'react';
 import { AboutScreen } from '../screens/about/AboutScreen.tsx';
 import { FavouritesScreen } from '../screens/browse/FavouritesScreen.tsx';
 import { HomeScreen } from '../screens/browse/HomeScreen/HomeScreen.tsx';
 import { RandomScreen } from '../screens/browse/RandomScreen.tsx';
 import { AdvancedSearchScreen } from '../screens/search/AdvancedSearch/AdvancedSearchScreen.tsx';
+import { SettingsScreen } from '../screens/settings/SettingsScreen.tsx';
 import type { MainTab } from './MainTabs.tsx';
-
-/** A tab whose screen is still to come: its frame and title, and what it already offers. */
-function comingScreen(id: string, title: () => string, showQuickSearch: boolean, body?: () => ReactNode) {
-  return () => (
-    <PageFrame pageId={`tab-${id}`} title={title()} showQuickSearch={showQuickSearch} body={body?.()} />
-  );
-}
 
 /** The six tabs of the app, in bar order. */
 export const mainTabTable: readonly MainTab[] = [
@@ -53,12 +44,6 @@ export const mainTabTable: readonly MainTab[] = [
     id: 'settings',
     icon: 0xe57f,
     label: () => locText(LocKeys.settings),
-    // Until the settings screen exists, its tab offers the languages.
-    screen: comingScreen(
-      'settings',
-      () => locText(LocKeys.settings),
-      false,
-      () => <LanguageButtons />,
-    ),
+    screen: () => <SettingsScreen />,
   },
 ];
