@@ -162,6 +162,19 @@ describe('the advanced search screen', () => {
     ).toBe(red);
   });
 
+  it('closes the colour dialog with the back action, keeping the stored colour and the tab', async () => {
+    const { page } = await session.open();
+    await openSearchTab(page);
+    await colourRow(page).click();
+    const dialog = page.locator('ion-modal.highlight-colour-dialog');
+    await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await pageOnScreen(page, 'tab-search').waitFor();
+    expect(await storedPref(page, 'searchColor')).toBeNull();
+    expect(await colourRow(page).isVisible()).toBe(true);
+  });
+
   it('narrows the search as its options say', async () => {
     const { page } = await session.open();
     await openSearchTab(page);

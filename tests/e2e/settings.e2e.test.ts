@@ -4,7 +4,15 @@ import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { openAppBrowser, type AppBrowser } from './support/browser.ts';
 import { nextFrame, storedPreferences } from './support/download.ts';
-import { pageOnScreen, shows, tabItem, texts, visibleTitle, type Texts } from './support/pages.ts';
+import {
+  pageOnScreen,
+  shows,
+  slideEnded,
+  tabItem,
+  texts,
+  visibleTitle,
+  type Texts,
+} from './support/pages.ts';
 import { becomeReturningUser } from './support/returningUser.ts';
 
 type Scheme = 'light' | 'dark';
@@ -412,9 +420,20 @@ describe('the language', () => {
       en.about,
       en.settings,
     ]);
-    await tabItem(page, 0).click();
-    await shows(page, 'tab-home');
-    expect(await visibleTitle(page, 'tab-home')).toBe(en.homePage);
+    // Every tab was rebuilt in English: its title, and a text of its own body.
+    const tabTexts: [number, string, string | undefined, (tab: Locator) => Locator][] = [
+      [0, 'tab-home', 'Zendavo', (tab) => tab.getByRole('button', { name: en.allArtists })],
+      [1, 'tab-favourites', en.favoriteItems, (tab) => tab.getByText(`${en.itemCount}: 0`)],
+      [2, 'tab-random', en.randomItems, (tab) => tab.getByRole('button', { name: en.reload })],
+      [3, 'tab-search', en.advancedSearch, (tab) => tab.getByRole('switch', { name: en.includeTitle })],
+      [4, 'tab-about', en.about, (tab) => tab.getByRole('button', { name: en.website })],
+    ];
+    for (const [index, id, title, bodyText] of tabTexts) {
+      await tabItem(page, index).click();
+      await shows(page, id);
+      expect(await visibleTitle(page, id), id).toBe(title);
+      await bodyText(pageOnScreen(page, id)).waitFor();
+    }
     expect((await storedPreferences(page)).languageKey).toBe('s:en');
     expect(debugLines).toContain('TulLang: changeLangKey to en');
   });
@@ -537,5 +556,32 @@ describe('the picture size', () => {
     await choose(page, '100');
     expect(await writes()).toEqual(['artistImageSize']);
     expect((await storedPreferences(page))['lastDbDate-100']).toBe('s:v20260101');
+  });
+});
+
+describe('the random count', () => {
+  it('draws a new set of the saved size the next time the random tab shows', async () => {
+    const { page } = await openSettings();
+    await tabItem(page, 2).click();
+    await shows(page, 'tab-random');
+    const random = pageOnScreen(page, 'tab-random');
+    await expect.poll(() => random.getByRole('listitem').count()).toBe(15);
+    expect(await random.locator('.random-screen__count').innerText()).toBe(`${en.itemCount}: 15`);
+
+    await tabItem(page, 5).click();
+    await shows(page, 'tab-settings');
+    await openWheel(page, en.countOfItemsInRandomPage ?? '');
+    await wheel(page).focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => wheelValue(page)).toBe((en.xItems ?? '').replaceAll('$1', '5'));
+    await dialog(page).getByRole('button', { name: en.save }).click();
+    await closed(page);
+
+    await tabItem(page, 2).click();
+    await shows(page, 'tab-random');
+    await expect.poll(() => random.getByRole('listitem').count()).toBe(5);
+    expect(await random.locator('.random-screen__count').innerText()).toBe(`${en.itemCount}: 5`);
+    await slideEnded(page, 2);
+    await app?.screenshot('settings-random-count-5');
   });
 });

@@ -1,12 +1,12 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { useRootNavigation } from '../../core/shell/rootNavigation.ts';
 import { cssColour } from '../../core/shell/theme.ts';
 import { dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
-import { platform } from '../../platform/index.ts';
+import { useBackCloses } from '../../core/ui/useBackCloses.ts';
 import { DownloadPage } from './DownloadPage.tsx';
 import { useLatestVersion } from './useLatestVersion.ts';
 import './updateAvailableButton.css';
@@ -27,13 +27,11 @@ export function UpdateAvailableButton() {
   const [running, setRunning] = useState(false);
   const close = useCallback(() => setOpen(false), []);
 
-  useEffect(() => {
-    if (!open) return;
-    return platform().systemBack.addHandler(() => {
-      if (!running) close();
-      return true;
-    });
-  }, [open, running, close]);
+  // A download under way keeps its dialog: back then does nothing rather than hide the progress.
+  const back = useCallback(() => {
+    if (!running) close();
+  }, [running, close]);
+  useBackCloses(open, back);
 
   if (!latestVersion) return null;
   return (

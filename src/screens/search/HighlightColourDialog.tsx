@@ -1,11 +1,12 @@
 import { IonModal } from '@ionic/react';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { cssColour } from '../../core/shell/theme.ts';
 import { debugLog, errorText } from '../../platform/index.ts';
 import { DialogFrame, dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
 import { useValueForScreen } from '../../core/ui/screenClass.ts';
+import { useBackCloses } from '../../core/ui/useBackCloses.ts';
 import { ColourSwatch } from './ColourSwatch.tsx';
 import { HighlightPalette } from './HighlightPalette.ts';
 import './highlightColourDialog.css';
@@ -89,12 +90,16 @@ function ColourChoice({
 export function HighlightColourDialog({ isOpen, current, onSave, onClose }: HighlightColourDialogProps) {
   const t = useLocText();
   const modal = useRef<HTMLIonModalElement>(null);
-  const close = (chosen: number | undefined) => {
-    if (chosen !== undefined) onSave(chosen);
+  const dismiss = useCallback(() => {
     modal.current
       ?.dismiss()
       .catch((error: unknown) => debugLog(`highlight colour dialog not closed: ${errorText(error)}`));
+  }, []);
+  const close = (chosen: number | undefined) => {
+    if (chosen !== undefined) onSave(chosen);
+    dismiss();
   };
+  useBackCloses(isOpen, dismiss);
   return (
     <IonModal
       ref={modal}

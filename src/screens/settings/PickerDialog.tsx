@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { DialogFrame, dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
-import { debugLog, errorText, platform } from '../../platform/index.ts';
+import { useBackCloses } from '../../core/ui/useBackCloses.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
 import { NumberWheel } from './NumberWheel.tsx';
 import { wheelStart } from './wheelChoices.ts';
 import './pickerDialog.css';
@@ -59,14 +60,7 @@ export function PickerDialog({ isOpen, onSave, onClose, ...choice }: PickerDialo
     dismiss();
   };
 
-  // The back action closes the dialog rather than the page or the tab behind it.
-  useEffect(() => {
-    if (!isOpen) return;
-    return platform().systemBack.addHandler(() => {
-      dismiss();
-      return true;
-    });
-  }, [isOpen, dismiss]);
+  useBackCloses(isOpen, dismiss);
 
   return (
     <IonModal
