@@ -90,6 +90,21 @@ describe('while the index is being built', () => {
   });
 });
 
+describe('the start of the build', () => {
+  it('waits while requests keep coming, so the first screens are answered first', async () => {
+    const { connection } = await searchOver(nightSongs);
+    const pause = () => new Promise((done) => setTimeout(done, 60));
+    // Six requests 60 ms apart: long past the delay after the open, but never a quiet moment.
+    for (let round = 0; round < 6; round++) {
+      await pause();
+      expect(await connection.request!('search.status', { wait: false }), `round ${round}`).toEqual({
+        state: 'building',
+      });
+    }
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({ state: 'ready' });
+  });
+});
+
 describe('the index follows the connection', () => {
   it('is built again for another file, and dropped when its connection closes', async () => {
     const { app, connection, indexed } = await searchOver(nightSongs);

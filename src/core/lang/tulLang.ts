@@ -83,9 +83,12 @@ export class TulLangService {
 
   async init(code: string): Promise<void> {
     this.#currentCode = code;
-    this.#currentTexts = await this.loadLanguageFile(code);
     this.#fallbackCode = fallbackLanguageCode;
-    this.#fallbackTexts = await this.loadLanguageFile(fallbackLanguageCode);
+    // Both files at once: the start-up waits for them, and neither needs the other.
+    [this.#currentTexts, this.#fallbackTexts] = await Promise.all([
+      this.loadLanguageFile(code),
+      this.loadLanguageFile(fallbackLanguageCode),
+    ]);
     this.#changed();
   }
 

@@ -19,8 +19,28 @@ const songById = `select ${songColumns.join(', ')} from varso_table where _Id = 
 
 /** Work done before other requests get their turn. */
 const sliceMs = 8;
-/** The first screens' queries follow the open at once; the sort of all keys should not sit before them. */
+/**
+ * The first screens' queries follow the open, and a slice of the build before each of them made the
+ * home grid wait for it: the build starts once no request has come for a while, or after a few seconds
+ * of steady requests at the latest, so it never waits for ever.
+ */
 const startDelayMs = 100;
+const quietMs = 200;
+const longestWaitMs = 3000;
+
+/** Waits until the worker has had no request for `quietMs`, at most `longestWaitMs` in all. */
+async function quietWorker(context: WorkerContext): Promise<void> {
+  // The wait is counted in the timers set, so it ends even where the clock and the timers disagree.
+  let waited = startDelayMs;
+  await timerTask(startDelayMs);
+  while (waited < longestWaitMs) {
+    const quiet = performance.now() - context.lastRequestAt;
+    if (quiet >= quietMs) return;
+    const next = Math.max(1, Math.min(quietMs - quiet, longestWaitMs - waited));
+    waited += next;
+    await timerTask(next);
+  }
+}
 
 class BuildCancelled extends Error {}
 
@@ -73,7 +93,7 @@ function sliced<T>(build: Build, work: (pause: () => Promise<void>) => Promise<T
   return work(pause).finally(yielder.close);
 }
 
-function startBuild(db: Database): Build {
+function startBuild(db: Database, context: WorkerContext): Build {
   const build: Build = {
     status: { state: 'building' },
     index: null,
@@ -86,7 +106,7 @@ function startBuild(db: Database): Build {
     strict: null,
   };
   let began = 0;
-  build.ended = timerTask(startDelayMs)
+  build.ended = quietWorker(context)
     .then(() => {
       if (build.cancelled) throw new BuildCancelled();
       began = performance.now();
@@ -137,7 +157,7 @@ function songsInOrder(db: Database, ids: readonly number[] | null): PackedSongs 
 
 export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandlers> {
   const builds = new Map<number, Build>();
-  context.openListeners.push((id, db) => builds.set(id, startBuild(db)));
+  context.openListeners.push((id, db) => builds.set(id, startBuild(db, context)));
   context.closeListeners.push((id) => {
     const build = builds.get(id);
     if (build) build.cancelled = true;

@@ -20,6 +20,7 @@ export function createDispatcher(files: FileBackend, added: readonly AddedHandle
   for (const group of added) Object.assign(handlers, group(context));
 
   async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+    context.lastRequestAt = performance.now();
     try {
       const handler = handlers[request.name] as ((args: unknown) => unknown) | undefined;
       if (!handler) throw new Error(`the database worker has no handler for ${request.name}`);

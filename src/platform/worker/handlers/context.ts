@@ -8,6 +8,8 @@ export interface WorkerContext {
   /** Called after a connection opened and before it closes, so derived state can follow it. */
   readonly openListeners: ((id: number, db: Database) => void)[];
   readonly closeListeners: ((id: number) => void)[];
+  /** When the last request arrived (`performance.now()`), so background work can wait for a quiet worker. */
+  lastRequestAt: number;
   connection(id: number): Database;
 }
 
@@ -18,6 +20,7 @@ export function createWorkerContext(files: FileBackend): WorkerContext {
     connections,
     openListeners: [],
     closeListeners: [],
+    lastRequestAt: 0,
     connection(id) {
       const db = connections.get(id);
       if (!db) throw new Error('the database connection is closed');
