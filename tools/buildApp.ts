@@ -7,7 +7,11 @@ const root = resolve(import.meta.dirname, '..');
  * Builds the app into a folder, pointed at an update server (the build setting ZENDAVO_WEBSITE_URL).
  * `pageFolder` builds another page of the repo (a test harness) with the app's own configuration.
  */
-export async function buildApp(outDir: string, websiteUrl: string | undefined, pageFolder = root): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  websiteUrl: string | undefined,
+  pageFolder = root,
+): Promise<void> {
   const previous = process.env.ZENDAVO_WEBSITE_URL;
   const previousNodeEnv = process.env.NODE_ENV;
   if (websiteUrl !== undefined) process.env.ZENDAVO_WEBSITE_URL = websiteUrl;

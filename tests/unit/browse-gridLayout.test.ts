@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { gridGeometry, tileFadeDelay, tilesToRender } from '../../src/screens/browse/HomeScreen/gridLayout.ts';
+import {
+  gridGeometry,
+  tileFadeDelay,
+  tilesToRender,
+} from '../../src/screens/browse/HomeScreen/gridLayout.ts';
 
 describe('the singer grid', () => {
   it('makes square tiles 4 apart that fill the width', () => {

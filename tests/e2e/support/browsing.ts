@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
+import { expect } from 'vitest';
 import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
 import { slideEnded, tabIds, tabItem } from './pages.ts';
 import { becomeReturningUser } from './returningUser.ts';
+import { browserSession, type BrowserSession } from './session.ts';
 
 /**
  * Counts the statements of the random draw that the page sends to its database worker: the query
@@ -71,29 +72,9 @@ export async function openBrowsing(options: BrowsingOptions = {}): Promise<AppBr
   return app;
 }
 
-/** One browser per test; after it, the page must have thrown nothing and sent nothing out. */
-export function browsingSession() {
-  let app: AppBrowser | undefined;
-  afterEach(async () => {
-    const shown = app;
-    app = undefined;
-    if (!shown) return;
-    try {
-      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-      expect(shown.outsideRequests).toEqual([]);
-    } finally {
-      await shown.close();
-    }
-  });
-  return {
-    async open(options?: BrowsingOptions) {
-      app = await openBrowsing(options);
-      return app;
-    },
-    get app() {
-      return app;
-    },
-  };
+/** One browser per test on the returning user's app; it must throw nothing and send nothing out. */
+export function browsingSession(): BrowserSession<BrowsingOptions> {
+  return browserSession(openBrowsing);
 }
 
 export const tabPage = (page: Page, id: string): Locator => page.locator(visible(`#tab-${id}`));

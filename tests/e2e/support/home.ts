@@ -3,9 +3,9 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
 import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
 import { becomeReturningUser } from './returningUser.ts';
+import { browserSession, type BrowserSession } from './session.ts';
 
 export const packagedDatabase = resolve(import.meta.dirname, '../../../assets/danegeh.db');
 
@@ -129,33 +129,7 @@ export interface BrowserOptions {
   readonly colorScheme?: 'light' | 'dark';
 }
 
-/**
- * One browser per test. After each test it checks that the page threw nothing and sent nothing off
- * the machine; then it closes.
- */
-export function browserPerTest(): {
-  open(options?: BrowserOptions): Promise<AppBrowser>;
-  readonly app: AppBrowser | undefined;
-} {
-  let app: AppBrowser | undefined;
-  afterEach(async () => {
-    const shown = app;
-    app = undefined;
-    if (!shown) return;
-    try {
-      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-      expect(shown.outsideRequests).toEqual([]);
-    } finally {
-      await shown.close();
-    }
-  });
-  return {
-    async open(options = {}) {
-      app = await openAppBrowser({ colorScheme: options.colorScheme });
-      return app;
-    },
-    get app() {
-      return app;
-    },
-  };
+/** One browser per test on the real app; it must throw nothing and send nothing out. */
+export function browserPerTest(): BrowserSession<BrowserOptions> {
+  return browserSession((options) => openAppBrowser({ colorScheme: options?.colorScheme }));
 }

@@ -1,43 +1,23 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, expect } from 'vitest';
-import { openAppBrowser, type AppBrowser } from './browser.ts';
+import { openAppBrowser } from './browser.ts';
 import { pageOnScreen, shows, tabItem, texts } from './pages.ts';
 import { openMainTabs } from './returningUser.ts';
+import { browserSession, type BrowserSession } from './session.ts';
 
 export interface SearchOptions {
   readonly colorScheme?: 'light' | 'dark';
   readonly language?: string;
 }
 
-export interface SearchSession {
-  open(options?: SearchOptions): Promise<AppBrowser>;
-  readonly app: AppBrowser | undefined;
-}
+export type SearchSession = BrowserSession<SearchOptions>;
 
 /** One browser per test, on the real app as a returning user; it must throw nothing and send nothing out. */
 export function searchSession(): SearchSession {
-  let app: AppBrowser | undefined;
-  afterEach(async () => {
-    const shown = app;
-    app = undefined;
-    if (!shown) return;
-    try {
-      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-      expect(shown.outsideRequests).toEqual([]);
-    } finally {
-      await shown.close();
-    }
+  return browserSession(async (options) => {
+    const app = await openAppBrowser({ colorScheme: options?.colorScheme });
+    await openMainTabs(app, options?.language ?? 'en');
+    return app;
   });
-  return {
-    async open(options = {}) {
-      app = await openAppBrowser({ colorScheme: options.colorScheme });
-      await openMainTabs(app, options.language ?? 'en');
-      return app;
-    },
-    get app() {
-      return app;
-    },
-  };
 }
 
 export const searchTab = (page: Page): Locator => pageOnScreen(page, 'tab-search');
