@@ -31,6 +31,17 @@ export async function installBenchDatabase(page: Page, version: string): Promise
   }, version);
 }
 
+/** The app's page at `origin` for a returning reader of the bench database, in its main view. */
+export async function openWithBenchDatabase(context: BrowserContext, origin: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(origin + '/');
+  await page.locator('[data-root-screen]').first().waitFor({ timeout: 30000 });
+  await installBenchDatabase(page, 'bench');
+  await page.reload();
+  await page.locator('[data-root-screen="MainTabs"]').waitFor({ timeout: 30000 });
+  return page;
+}
+
 /**
  * A phone-sized Chromium with a persistent profile (OPFS in an incognito one is far slower than on a
  * phone); `close` also removes the profile.

@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../tools/buildApp.ts';
 import { appFiles, startServer } from '../tools/server/appServer.ts';
-import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
+import { benchBrowser, benchDatabaseFile, openWithBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
@@ -129,12 +129,7 @@ export async function benchReading(): Promise<string> {
     }) });`,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.origin + '/');
-    await page.locator('[data-root-screen]').first().waitFor({ timeout: 30000 });
-    await installBenchDatabase(page, 'bench');
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor({ timeout: 30000 });
+    const page = await openWithBenchDatabase(context, server.origin);
     // The test page lists the singers with the most songs first.
     await page.locator('#tab-home .reading-tab__singers ion-button').first().click();
     await page.locator(`${songList} [role="listitem"]`).first().waitFor();

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildApp } from '../tools/buildApp.ts';
 import { appFiles, startServer } from '../tools/server/appServer.ts';
-import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
+import { benchBrowser, benchDatabaseFile, openWithBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
 
@@ -117,19 +117,16 @@ export async function benchSearchScreens(): Promise<string> {
   // tsx keeps function names with a helper that the functions sent to the page would miss there.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.origin + '/');
-    await page.locator('[data-root-screen]').first().waitFor({ timeout: 30000 });
-    await installBenchDatabase(page, 'bench');
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor({ timeout: 30000 });
+    const page = await openWithBenchDatabase(context, server.origin);
 
     await page.locator('#tab-home:not(.ion-page-hidden) .page-frame__quick-search').click();
     await page.locator(quickSearch).waitFor();
-    // The first searches build the worker's index; the figures are of the searches after it.
+    // The worker builds its index once it has been quiet for a moment; the figures are of the
+    // searches after it, so the page is left alone long enough for the build.
     const field = page.locator(`${quickSearch} input.quick-search__field`);
     await field.fill('ser');
     await page.locator(`${quickSearch} [role="listitem"]`).first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(3000);
     const ser = await keystrokeToMatches(page, 'ser');
     const zel = await keystrokeToMatches(page, 'zel');
     await page.locator(`${quickSearch} ion-button[aria-label="Back"]`).click();
