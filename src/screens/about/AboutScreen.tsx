@@ -18,6 +18,14 @@ import './aboutScreen.css';
 const mailIcon = 0xe464;
 const rateIcon = 0xf01d4;
 
+/** The social row: fixed names, the same in every language. */
+const socialButtons = [
+  { label: 'Youtube', glyph: AppIcons.video, size: 22, link: 'youtube' },
+  { label: 'Facebook', glyph: AppIcons.facebook, size: 22, link: 'facebook' },
+  { label: 'Twitter', glyph: AppIcons.twitter, size: 22, link: 'twitter' },
+  { label: 'Instagram', glyph: AppIcons.instagram, size: 20, link: 'instagram' },
+] as const;
+
 /** A tap runs the action and nothing else; a failure that ends it goes to the debug log only. */
 function press(name: string, action: LinkAction) {
   return () =>
@@ -43,26 +51,14 @@ export function AboutScreen() {
         <div className="about-screen">
           <AboutIntro />
           <div className="about-screen__row">
-            <LinkButton
-              label="Youtube"
-              icon={<AppIcon codePoint={AppIcons.video} size={22} label="" />}
-              onPress={press('Youtube', links.youtube)}
-            />
-            <LinkButton
-              label="Facebook"
-              icon={<AppIcon codePoint={AppIcons.facebook} size={22} label="" />}
-              onPress={press('Facebook', links.facebook)}
-            />
-            <LinkButton
-              label="Twitter"
-              icon={<AppIcon codePoint={AppIcons.twitter} size={22} label="" />}
-              onPress={press('Twitter', links.twitter)}
-            />
-            <LinkButton
-              label="Instagram"
-              icon={<AppIcon codePoint={AppIcons.instagram} size={20} label="" />}
-              onPress={press('Instagram', links.instagram)}
-            />
+            {socialButtons.map(({ label, glyph, size, link }) => (
+              <LinkButton
+                key={label}
+                label={label}
+                icon={<AppIcon codePoint={glyph} size={size} label="" />}
+                onPress={press(label, links[link])}
+              />
+            ))}
           </div>
           <div className="about-screen__row">
             <LinkButton
