@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { quickSearchView } from '../../src/screens/search/QuickSearch/quickSearchView.ts';
-import { isTooShortToSearch } from '../../src/screens/search/searchTerm.ts';
+import { isTooShortToSearch } from '../../src/data/search/termLength.ts';
 
-describe('the advanced search term', () => {
+describe('the shortest term a search runs with', () => {
   it.each([
     ['', true],
     ['ab', true],
@@ -25,10 +25,12 @@ describe('the quick search body', () => {
     ['ser', 'suggestions', { kind: 'matches', query: 'ser' }],
     ['', 'results', { kind: 'samples' }],
     ['s', 'results', { kind: 'tooShort' }],
-    // Blanks count as typed: two blanks are too short, three are a query (of nothing but blanks).
+    // Blanks at either end do not count, as the search leaves them out: only an empty bar is no query.
     ['  ', 'results', { kind: 'tooShort' }],
-    ['   ', 'results', { kind: 'matches', query: '   ' }],
-    [' se', 'suggestions', { kind: 'matches', query: ' se' }],
+    ['   ', 'results', { kind: 'tooShort' }],
+    [' se', 'suggestions', { kind: 'nothing' }],
+    [' se', 'results', { kind: 'tooShort' }],
+    ['a b', 'suggestions', { kind: 'matches', query: 'a b' }],
     ['ser', 'results', { kind: 'matches', query: 'ser' }],
   ] as const)('%j with %s shows %j', (query, body, view) => {
     expect(quickSearchView(query, body)).toEqual(view);

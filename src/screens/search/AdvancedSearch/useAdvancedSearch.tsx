@@ -6,10 +6,10 @@ import { searchColorize } from '../../../core/prefs/prefSelectors.ts';
 import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
 import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
+import { isTooShortToSearch } from '../../../data/search/termLength.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
 import { SongListScreen } from '../../song/SongListScreen.tsx';
-import { isTooShortToSearch } from '../searchTerm.ts';
 
 const messageDuration = 4000;
 
