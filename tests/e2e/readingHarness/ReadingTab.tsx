@@ -49,7 +49,13 @@ export function ReadingTab({ tabId, title }: { tabId: string; title: string }) {
   const openList = (rows: Promise<readonly SongRecord[]>, withTerm: boolean) => {
     rows
       .then((found) =>
-        openPage(stack, <SongListScreen rows={found} term={withTerm && term !== '' ? term : undefined} />),
+        openPage(
+          stack,
+          <SongListScreen
+            rows={found}
+            mark={withTerm && term !== '' ? { term, strict: false } : undefined}
+          />,
+        ),
       )
       .catch((error: unknown) => debugLog(`song list not opened: ${String(error)}`));
   };

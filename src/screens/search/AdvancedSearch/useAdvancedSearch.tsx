@@ -48,8 +48,7 @@ export function useAdvancedSearch(): (text: string) => void {
       (rows) => (
         <SongListScreen
           rows={rows}
-          term={searchColorize(settings) ? text : undefined}
-          strictTerm={options.strict}
+          mark={searchColorize(settings) ? { term: text, strict: options.strict } : undefined}
         />
       ),
     );
