@@ -1,6 +1,7 @@
 import type { SqlConnection } from '../platform/index.ts';
 import { unpackSongs } from './search/packedSongs.ts';
 import { defaultSearchOptions, type AdvancedSearchOptions } from './search/searchOptions.ts';
+import { isTooShortToSearch } from './search/termLength.ts';
 import { foldLetters, foldedColumnSql, latinKey, loweredColumnSql, lowerLetters } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 
@@ -109,9 +110,8 @@ export class SongQueries {
   }
 
   async quickSearchSongs(term: string): Promise<SongRecord[]> {
-    const trimmed = term.trim();
-    if (trimmed.length < 3) return [];
-    const key = latinKey(trimmed);
+    if (isTooShortToSearch(term)) return [];
+    const key = latinKey(term.trim());
     // The worker's index answers the rows in one trip once it is built; until then the statement does.
     const found = await (await this.getDatabase()).request?.('search.quick', { key });
     if (found) return unpackSongs(found);

@@ -75,15 +75,23 @@ describe('the quick search', () => {
     await session.app?.screenshot('search-quick-matches');
   });
 
-  it('counts blanks as typed: three blanks are a query, which finds nothing once trimmed', async () => {
+  it('leaves the blanks at either end out of the length, as the search does', async () => {
     const { page } = await session.open();
     await openQuickSearch(page);
     await type(page, '  ');
     await field(page).press('Enter');
     await quickSearchPage(page).getByText(tooShort, { exact: true }).waitFor();
-    await type(page, ' ');
-    await expect.poll(() => announced(page)).toBe(`${en('itemCount')}: 0`);
-    expect(await quickSearchPage(page).getByText(tooShort).count()).toBe(0);
+    // Three blanks, then " se": still too short, as the search would find nothing for them.
+    for (const more of [' ', 'se']) {
+      await type(page, more);
+      await field(page).press('Enter');
+      await quickSearchPage(page).getByText(tooShort, { exact: true }).waitFor();
+      expect(await announced(page)).toBe('');
+      expect(await entries(page).count()).toBe(0);
+    }
+    await type(page, 'r');
+    await rowsShown(page);
+    expect(await announced(page)).toBe(`${en('itemCount')}: ${titlesMatching('ser').length}`);
     // Three characters that the key leaves out make an empty key, which every title holds.
     await field(page).fill('???');
     await rowsShown(page);

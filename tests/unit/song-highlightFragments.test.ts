@@ -1,9 +1,12 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import {
   fragmentsOf,
   highlightFragments,
   type TextFragment,
 } from '../../src/screens/song/highlightFragments.ts';
+import { MarkedText, type MarkedTextProps } from '../../src/screens/song/MarkedText.tsx';
 
 /** Marked runs in brackets: "[Dil]an - [Dil]ê min". */
 const shown = (fragments: readonly TextFragment[]) =>
@@ -51,4 +54,42 @@ describe('the runs of a highlighted text', () => {
     expect(shown(fragments)).toBe(runs);
     expect(fragments.map((fragment) => fragment.text).join('')).toBe('abcdef');
   });
+});
+
+describe('a marked text', () => {
+  const drawn = (props: Partial<MarkedTextProps>) =>
+    renderToStaticMarkup(
+      createElement(MarkedText, {
+        text: 'Şev û şevê',
+        baseStyle: { textDecoration: 'underline' },
+        markStyle: { fontWeight: 700 },
+        selectable: true,
+        ...props,
+      }),
+    );
+
+  it.each([
+    { case: 'no mark', mark: undefined },
+    { case: 'an empty term', mark: { term: '', strict: false } },
+  ])('is the plain text in the base style when there is $case', ({ mark }) => {
+    expect(drawn({ mark })).toBe(
+      '<span class="marked-text marked-text--selectable" dir="auto" style="text-decoration:underline">' +
+        'Şev û şevê</span>',
+    );
+  });
+
+  it.each([
+    { strict: false, marks: ['Şev', 'şev'] },
+    // Strictly searched, "sev" is not "şev".
+    { strict: true, marks: [] },
+  ])(
+    'marks the term as it was searched, strict $strict, the base style off the marks',
+    ({ strict, marks }) => {
+      const html = drawn({ mark: { term: 'sev', strict } });
+      expect([...html.matchAll(/<mark[^>]*>([^<]*)<\/mark>/g)].map((found) => found[1])).toEqual(marks);
+      expect(
+        html.startsWith('<span class="marked-text marked-text--selectable marked-text--marked" dir="auto">'),
+      ).toBe(true);
+    },
+  );
 });

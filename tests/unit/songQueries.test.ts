@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SongQueries } from '../../src/data/songQueries.ts';
 import { HomeArtistOrderBys } from '../../src/data/records.ts';
 import { platform, type SqlConnection } from '../../src/platform/index.ts';
+import { quickSearchView } from '../../src/screens/search/QuickSearch/quickSearchView.ts';
 import { freshApp } from './support/appHarness.ts';
 import { fixtureSingers, fixtureSongs, writeFixtureDb, type FixtureSong } from './support/fixtureDb.ts';
 
@@ -141,6 +142,16 @@ describe('quick search', () => {
     expect(await queries.quickSearchSongs(term)).toEqual([]);
     expect(statements).toEqual([]);
   });
+
+  // The quick search shows matches exactly where its query searches, so " se" never waits on nothing.
+  it.each(['ser', ' se', 'se ', '   ', '  ab  ', 'a b', 'a𝔞', 'a𝔞b'])(
+    'asks the database for %j exactly when the quick search shows its matches',
+    async (term) => {
+      const { queries, statements } = await queriesOver();
+      await queries.quickSearchSongs(term);
+      expect(statements.length > 0).toBe(quickSearchView(term, 'suggestions').kind === 'matches');
+    },
+  );
 
   it('searches Latin with the folded key of the trimmed term', async () => {
     const { queries, statements } = await queriesOver();

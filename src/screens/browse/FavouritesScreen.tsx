@@ -24,7 +24,7 @@ export function FavouritesScreen() {
   const load = useCallback(() => sharedSongQueries().songsByIds(ids), [ids]);
   const { state } = useLoad(load, { keepPrevious: true });
   const title = t(LocKeys.favoriteItems);
-  if (state.status === 'loading')
+  if (state.status !== 'ready')
     return <PageFrame pageId={pageId} title={title} showQuickSearch body={<LoadingIndicator />} />;
   return <SongListScreen pageId={pageId} rows={state.value} title={title} />;
 }

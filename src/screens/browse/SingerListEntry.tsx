@@ -1,6 +1,6 @@
 import { usePageStack } from '../../core/shell/pageStack.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
-import { openSingerSongs } from './openAfterRead.tsx';
+import { openSingerSongs } from './openSingerSongs.tsx';
 import './singerListEntry.css';
 
 const personIcon = 0xf0071;

@@ -1,3 +1,4 @@
+// Not useLoad, where the newest query started wins: here the set answered last is shown, none dropped.
 import { debugLog, errorText } from '../../platform/index.ts';
 
 /** What the random tab draws: the set held, whether it is settled, and the count it was asked for. */

@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import type { SongRecord } from '../../data/records.ts';
 import { AnimatedEntryList } from '../../core/ui/entryList/AnimatedEntryList.tsx';
 import { SongListEntry } from './SongListEntry.tsx';
+import type { SearchMark } from './songListPosition.ts';
 
 export interface SongListProps {
   readonly rows: readonly SongRecord[];
-  readonly term?: string;
-  readonly strictTerm?: boolean;
+  readonly mark?: SearchMark;
   /** Further classes of the list's scrolling element. */
   readonly scrollerClassName?: string;
 }
@@ -14,12 +14,10 @@ export interface SongListProps {
 const songKey = (song: SongRecord) => song._Id;
 
 /** The rows as entries, divided, each opening the song page on the same rows. */
-export function SongList({ rows, term, strictTerm, scrollerClassName }: SongListProps) {
+export function SongList({ rows, mark, scrollerClassName }: SongListProps) {
   const renderEntry = useCallback(
-    (_song: SongRecord, index: number) => (
-      <SongListEntry rows={rows} index={index} term={term} strictTerm={strictTerm} />
-    ),
-    [rows, term, strictTerm],
+    (_song: SongRecord, index: number) => <SongListEntry rows={rows} index={index} mark={mark} />,
+    [rows, mark],
   );
   return (
     <AnimatedEntryList

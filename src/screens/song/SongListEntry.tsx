@@ -8,16 +8,16 @@ import { cssColour, isDarkTheme, useTheme } from '../../core/shell/theme.ts';
 import { AppIcon } from '../../core/ui/appIcons/AppIcon.tsx';
 import { AppIcons } from '../../core/ui/appIcons/glyphs.ts';
 import { FavouriteToggle } from './FavouriteToggle.tsx';
-import { HighlightedText } from './HighlightedText.tsx';
+import { MarkedText } from './MarkedText.tsx';
 import { openSongPage } from './openSongPage.tsx';
-import { hasTerm, type SongListTriple } from './songListTriple.ts';
+import type { SongListPosition } from './songListPosition.ts';
 import { titleLine, videoIdOf } from './songText.ts';
 import './songListEntry.css';
 
 const inherited = {};
 
 /** One song of a list: its star, who sings what, and a mark when it has a video. A tap opens it. */
-export function SongListEntry({ rows, index, term, strictTerm }: SongListTriple) {
+export function SongListEntry({ rows, index, mark }: SongListPosition) {
   const t = useLocText();
   const stack = usePageStack();
   const dark = isDarkTheme(useTheme());
@@ -31,25 +31,16 @@ export function SongListEntry({ rows, index, term, strictTerm }: SongListTriple)
       <button
         type="button"
         className="song-entry__open ion-activatable"
-        onClick={() => openSongPage(stack, { rows, index, term, strictTerm })}
+        onClick={() => openSongPage(stack, { rows, index, mark })}
       >
-        {hasTerm(term) ? (
-          <HighlightedText
-            className="song-entry__title song-entry__title--highlighted"
-            text={title}
-            term={term}
-            strict={strictTerm}
-            baseStyle={inherited}
-            highlightStyle={{ color: cssColour(colour), fontWeight: 700 }}
-            selectable={false}
-            align="left"
-            textScale={1}
-          />
-        ) : (
-          <span className="song-entry__title" dir="auto">
-            {title}
-          </span>
-        )}
+        <MarkedText
+          className="song-entry__title"
+          text={title}
+          mark={mark}
+          baseStyle={inherited}
+          markStyle={{ color: cssColour(colour), fontWeight: 700 }}
+          selectable={false}
+        />
         {videoIdOf(song) !== '' && (
           <AppIcon
             className="song-entry__video"

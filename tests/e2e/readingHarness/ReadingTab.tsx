@@ -43,12 +43,19 @@ export function ReadingTab({ tabId, title }: { tabId: string; title: string }) {
   const [term, setTerm] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const load = useCallback(() => topSingers(), []);
-  const { state } = useLoad(load, { onFailure: () => ({ show: 'value', value: [] }) });
+  const { state } = useLoad(load);
+  const singers = state.status === 'ready' ? state.value : [];
 
   const openList = (rows: Promise<readonly SongRecord[]>, withTerm: boolean) => {
     rows
       .then((found) =>
-        openPage(stack, <SongListScreen rows={found} term={withTerm && term !== '' ? term : undefined} />),
+        openPage(
+          stack,
+          <SongListScreen
+            rows={found}
+            mark={withTerm && term !== '' ? { term, strict: false } : undefined}
+          />,
+        ),
       )
       .catch((error: unknown) => debugLog(`song list not opened: ${String(error)}`));
   };
@@ -67,7 +74,7 @@ export function ReadingTab({ tabId, title }: { tabId: string; title: string }) {
             <LoadingIndicator />
           ) : (
             <ul className="reading-tab__singers">
-              {state.value.map((name) => (
+              {singers.map((name) => (
                 <li key={name}>
                   <IonButton
                     fill="clear"
@@ -84,13 +91,13 @@ export function ReadingTab({ tabId, title }: { tabId: string; title: string }) {
               Advanced search
             </IonButton>
           </p>
-          {state.status === 'ready' && state.value[0] !== undefined && (
+          {singers[0] !== undefined && (
             <p>
               <IonButton
                 onClick={() =>
                   openList(
                     sharedSongQueries()
-                      .songsOfSinger(state.value[0] ?? '')
+                      .songsOfSinger(singers[0] ?? '')
                       .then(withBlankVideoIds),
                     false,
                   )

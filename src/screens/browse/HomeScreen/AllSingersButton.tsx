@@ -1,12 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
+import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
 import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { useValueForScreen } from '../../../core/ui/screenClass.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
 import { AllSingersScreen } from '../AllSingersScreen.tsx';
-import { openAfterRead } from '../openAfterRead.tsx';
 
 const allSingersIcon = 0xf005c;
 
@@ -18,7 +18,6 @@ export function AllSingersButton() {
   const open = () =>
     openAfterRead(
       stack,
-      'all singers',
       () => sharedSongQueries().allSingers(),
       (rows) => <AllSingersScreen rows={rows} />,
     );

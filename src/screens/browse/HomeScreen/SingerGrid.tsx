@@ -27,8 +27,6 @@ interface GridRequest {
 const loadRows = (request: GridRequest) => sharedSongQueries().homeArtists(request.minimum, request.order);
 
 const none: readonly ArtistRecord[] = Object.freeze([]);
-// A grid that cannot be read shows no tiles; the all-singers button below still offers a try.
-const emptyOnFailure = () => ({ show: 'value', value: none }) as const;
 
 /** The singers with more songs than the minimum, in the chosen order, read anew whenever those change. */
 export function SingerGrid() {
@@ -37,10 +35,15 @@ export function SingerGrid() {
   const database = `${useAppSetting(artistImageSize)}:${useAppSetting(lastDbDate)}`;
   const request = useMemo<GridRequest>(() => ({ minimum, order, database }), [minimum, order, database]);
   const load = useCallback((): Promise<readonly ArtistRecord[]> => loadRows(request), [request]);
-  const { state } = useLoad(load, { delayMs: gridLoadDelay, onFailure: emptyOnFailure });
+  const { state } = useLoad(load, { delayMs: gridLoadDelay });
   return (
     <div className="singer-grid">
-      {state.status === 'loading' ? <LoadingIndicator /> : <SingerTiles rows={state.value} />}
+      {state.status === 'loading' ? (
+        <LoadingIndicator />
+      ) : (
+        // A grid that cannot be read shows no tiles; the all-singers button below still offers a try.
+        <SingerTiles rows={state.status === 'ready' ? state.value : none} />
+      )}
     </div>
   );
 }

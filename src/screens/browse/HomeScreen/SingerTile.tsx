@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { useImageUrl } from '../../../core/ui/useImageUrl.ts';
 import type { ArtistRecord } from '../../../data/records.ts';
-import { openSingerSongs } from '../openAfterRead.tsx';
+import { openSingerSongs } from '../openSingerSongs.tsx';
 import { pictureTurns } from './pictureTurns.ts';
 
 export interface SingerTileProps {

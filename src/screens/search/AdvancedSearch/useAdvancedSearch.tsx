@@ -1,15 +1,15 @@
 import { useIonToast } from '@ionic/react';
-import { useRef } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
 import { searchColorize } from '../../../core/prefs/prefSelectors.ts';
-import { openPage, usePageStack } from '../../../core/shell/pageStack.tsx';
+import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
+import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
+import { isTooShortToSearch } from '../../../data/search/termLength.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
 import { SongListScreen } from '../../song/SongListScreen.tsx';
-import { isTooShortToSearch } from '../searchTerm.ts';
 
 const messageDuration = 4000;
 
@@ -23,7 +23,6 @@ export function useAdvancedSearch(): (text: string) => void {
   const settings = useAppSettings();
   const stack = usePageStack();
   const [presentToast, dismissToast] = useIonToast();
-  const running = useRef(false);
 
   return (text: string) => {
     if (isTooShortToSearch(text)) {
@@ -41,23 +40,17 @@ export function useAdvancedSearch(): (text: string) => void {
         .catch((error: unknown) => debugLog(`search message not shown: ${errorText(error)}`));
       return;
     }
-    if (running.current) return;
-    running.current = true;
     const options = advancedSearchOptions(settings);
-    sharedSongQueries()
-      .advancedSearchSongs(text, options)
-      .then(
-        (rows) => {
-          running.current = false;
-          // Read when the answer comes: the switch may have changed while the search ran.
-          const term = searchColorize(settings) ? text : undefined;
-          return openPage(stack, <SongListScreen rows={rows} term={term} strictTerm={options.strict} />);
-        },
-        (error: unknown) => {
-          running.current = false;
-          debugLog(`advanced search failed: ${errorText(error)}`);
-        },
-      )
-      .catch((error: unknown) => debugLog(`search results not opened: ${errorText(error)}`));
+    openAfterRead(
+      stack,
+      () => sharedSongQueries().advancedSearchSongs(text, options),
+      // Read when the answer comes: the switch may have changed while the search ran.
+      (rows) => (
+        <SongListScreen
+          rows={rows}
+          mark={searchColorize(settings) ? { term: text, strict: options.strict } : undefined}
+        />
+      ),
+    );
   };
 }

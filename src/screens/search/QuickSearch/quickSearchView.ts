@@ -1,4 +1,4 @@
-import { characterCount, minimumTermLength } from '../searchTerm.ts';
+import { isTooShortToSearch } from '../../../data/search/termLength.ts';
 
 /** What the quick search shows under its bar. */
 export type QuickSearchView =
@@ -8,12 +8,12 @@ export type QuickSearchView =
   | { readonly kind: 'matches'; readonly query: string };
 
 /**
- * While the reader types (suggestions) a query of three characters or more already shows its matches;
- * a submitted one (results) also answers the empty and the too short query. Blanks count.
+ * While the reader types (suggestions) a query long enough to search already shows its matches; a
+ * submitted one (results) also answers the empty and the too short query. Long enough is the search's
+ * own rule, so a query shown as matching is one the search answers.
  */
 export function quickSearchView(query: string, body: 'suggestions' | 'results'): QuickSearchView {
-  const length = characterCount(query);
-  if (length >= minimumTermLength) return { kind: 'matches', query };
+  if (!isTooShortToSearch(query)) return { kind: 'matches', query };
   if (body === 'suggestions') return { kind: 'nothing' };
-  return length === 0 ? { kind: 'samples' } : { kind: 'tooShort' };
+  return query === '' ? { kind: 'samples' } : { kind: 'tooShort' };
 }

@@ -5,6 +5,7 @@ import { useLocText } from '../../../core/lang/useLocText.ts';
 import { _Keys } from '../../../core/prefs/keys.ts';
 import { formatTextScale } from '../../../core/prefs/prefSelectors.ts';
 import type { SongRecord } from '../../../data/records.ts';
+import type { SearchMark } from '../songListPosition.ts';
 import { LyricsPage } from './LyricsPage.tsx';
 import { useLyricsStyle } from './lyricsStyle.ts';
 import { usePageSettings } from './songPageSettings.ts';
@@ -14,8 +15,7 @@ import './lyricsPager.css';
 export interface LyricsPagerProps {
   readonly rows: readonly SongRecord[];
   readonly index: number;
-  readonly term: string | undefined;
-  readonly strictTerm?: boolean;
+  readonly mark: SearchMark | undefined;
   readonly onIndexChange: (index: number) => void;
 }
 
@@ -23,7 +23,7 @@ export interface LyricsPagerProps {
  * The songs of the list side by side, one page each. Only the page on screen and its two neighbours
  * exist, so a list of thousands opens as fast as one of three.
  */
-export function LyricsPager({ rows, index, term, strictTerm, onIndexChange }: LyricsPagerProps) {
+export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerProps) {
   const t = useLocText();
   const rtl = isRightToLeft(useLanguageCode());
   const style = useLyricsStyle();
@@ -52,8 +52,7 @@ export function LyricsPager({ rows, index, term, strictTerm, onIndexChange }: Ly
           >
             <LyricsPage
               song={rows[at] as SongRecord}
-              term={term}
-              strictTerm={strictTerm}
+              mark={mark}
               style={style}
               current={at === index}
               label={label}

@@ -1,7 +1,7 @@
 import { useCallback, useId, useState } from 'react';
 import { SongPageSettingsModel } from '../../../core/prefs/songPageSettingsModel.ts';
 import { PageFrame } from '../../../core/shell/PageFrame.tsx';
-import type { SongListTriple } from '../songListTriple.ts';
+import type { SongListPosition } from '../songListPosition.ts';
 import { videoIdOf } from '../songText.ts';
 import { FormatPanel } from './FormatPanel.tsx';
 import { LyricsPager } from './LyricsPager.tsx';
@@ -15,7 +15,7 @@ import './songPage.css';
  * One song of a list at a time, swiping to the others. The top-bar actions follow the song on screen;
  * the page's own settings model carries the format to the lyrics.
  */
-export function SongPage({ rows, index, term, strictTerm }: SongListTriple) {
+export function SongPage({ rows, index, mark }: SongListPosition) {
   const [model] = useState(() => new SongPageSettingsModel());
   const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(index, 0), rows.length - 1));
   const [formatShown, setFormatShown] = useState(false);
@@ -58,13 +58,7 @@ export function SongPage({ rows, index, term, strictTerm }: SongListTriple) {
           <div className="song-page">
             <FormatPanel id={formatPanelId} shown={formatShown} />
             <VideoPanel id={videoPanelId} shown={videoShown} videoId={videoId} onEnded={hideVideo} />
-            <LyricsPager
-              rows={rows}
-              index={currentIndex}
-              term={term}
-              strictTerm={strictTerm}
-              onIndexChange={setCurrentIndex}
-            />
+            <LyricsPager rows={rows} index={currentIndex} mark={mark} onIndexChange={setCurrentIndex} />
             <div id={bottomId} className="song-page__bottom" />
           </div>
         }

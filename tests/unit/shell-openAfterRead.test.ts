@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openAfterRead } from '../../src/core/shell/openAfterRead.ts';
 import { PageStack, type PageNav } from '../../src/core/shell/pageStack.tsx';
 import { clearDebugLog, debugLogLines, installPlatform } from '../../src/platform/index.ts';
 import { nodePlatform } from '../../src/platform/node.ts';
-import { openAfterRead } from '../../src/screens/browse/openAfterRead.tsx';
 
 function Rows(_: { rows: string[] }) {
   return null;
@@ -36,7 +36,7 @@ describe('opening a page once its rows are read', () => {
 
   it('opens the page made of the rows', async () => {
     const { stack, pushed } = countingStack();
-    openAfterRead(stack, 'songs', () => Promise.resolve(['a', 'b']), page);
+    openAfterRead(stack, () => Promise.resolve(['a', 'b']), page);
     await settle();
     expect(pushed).toHaveLength(1);
     expect(stack.depth).toBe(1);
@@ -44,13 +44,13 @@ describe('opening a page once its rows are read', () => {
 
   it('opens nothing when the read fails, says why in the log, and takes the next tap', async () => {
     const { stack, pushed } = countingStack();
-    openAfterRead(stack, 'songs', () => Promise.reject(new Error('no such table')), page);
+    openAfterRead(stack, () => Promise.reject(new Error('no such table')), page);
     await settle();
     expect(pushed).toHaveLength(0);
     expect(
-      debugLogLines().some((line) => line.includes('songs not opened') && line.includes('no such table')),
+      debugLogLines().some((line) => line.includes('page not opened') && line.includes('no such table')),
     ).toBe(true);
-    openAfterRead(stack, 'songs', () => Promise.resolve(['a']), page);
+    openAfterRead(stack, () => Promise.resolve(['a']), page);
     await settle();
     expect(pushed).toHaveLength(1);
   });
@@ -58,9 +58,34 @@ describe('opening a page once its rows are read', () => {
   it('takes no second tap while the first one’s rows are being read', async () => {
     const { stack, pushed } = countingStack();
     let answer: (rows: string[]) => void = () => undefined;
-    openAfterRead(stack, 'songs', () => new Promise<string[]>((done) => (answer = done)), page);
-    openAfterRead(stack, 'songs', () => Promise.resolve(['second']), page);
+    openAfterRead(stack, () => new Promise<string[]>((done) => (answer = done)), page);
+    openAfterRead(stack, () => Promise.resolve(['second']), page);
     answer(['first']);
+    await settle();
+    expect(pushed).toHaveLength(1);
+  });
+
+  it('takes a tap on another tab’s stack while one reads', async () => {
+    const home = countingStack();
+    const search = countingStack();
+    openAfterRead(home.stack, () => new Promise<string[]>(() => undefined), page);
+    openAfterRead(search.stack, () => Promise.resolve(['found']), page);
+    await settle();
+    expect(search.pushed).toHaveLength(1);
+  });
+
+  it('takes the next tap after a read that throws before it answers', async () => {
+    const { stack, pushed } = countingStack();
+    openAfterRead(
+      stack,
+      () => {
+        throw new Error('no connection');
+      },
+      page,
+    );
+    await settle();
+    expect(debugLogLines().some((line) => line.includes('no connection'))).toBe(true);
+    openAfterRead(stack, () => Promise.resolve(['a']), page);
     await settle();
     expect(pushed).toHaveLength(1);
   });
