@@ -5,7 +5,7 @@ import { bundledAssets } from './assets/index.app.ts';
 import { deviceIdentity } from './device/index.app.ts';
 import { workerFiles } from './files/index.worker.ts';
 import { documentFonts } from './fonts/index.app.ts';
-import { fetchHttp } from './http/index.fetch.ts';
+import { deviceHttp } from './http/index.app.ts';
 import type { Platform } from './index.ts';
 import { deviceKeepAwake } from './keepAwake/index.app.ts';
 import { deviceNetwork } from './network/index.app.ts';
@@ -37,7 +37,7 @@ export function appPlatform(startWorker: () => Worker): Platform {
     network: deviceNetwork,
     files: workerFiles(client),
     sqlite: workerSqlite(engines),
-    http: fetchHttp,
+    http: deviceHttp(),
     archive: workerArchive(client),
     appearance: browserAppearance,
     systemBack: deviceSystemBack(),
