@@ -1,5 +1,6 @@
 /** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
 import { browserAppearance } from './appearance/index.app.ts';
+import { deviceAppState } from './appState/index.app.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { bundledAssets } from './assets/index.app.ts';
 import { deviceIdentity } from './device/index.app.ts';
@@ -47,5 +48,6 @@ export function appPlatform(startWorker: () => Worker): Platform {
     videoPlayer: youtubeVideoPlayer,
     device: deviceIdentity,
     urlLauncher: deviceUrlLauncher,
+    appState: deviceAppState(),
   };
 }
