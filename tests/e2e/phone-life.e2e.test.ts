@@ -37,7 +37,8 @@ const fakePlayerScript = readFileSync(resolve(import.meta.dirname, 'support/fake
 const stillPicture = readFileSync(resolve(import.meta.dirname, '../../assets/logo/logo.png'));
 
 interface Opening {
-  system?: NativeSystem;
+  /** The phones' native shell of that system, or none: the web app in a browser tab. */
+  system?: NativeSystem | 'web';
   colorScheme?: 'light' | 'dark';
 }
 
@@ -50,7 +51,7 @@ const session = browserSession<Opening>(async (opening = {}) => {
     colorScheme: opening.colorScheme ?? 'light',
     ...(system === 'ios' ? { userAgent: iPhoneUserAgent } : {}),
   });
-  shell = await standInNativeShell(app, { system });
+  if (system !== 'web') shell = await standInNativeShell(app, { system });
   // The service's script and still pictures, answered here: nothing leaves the machine.
   await app.context.route(playerScript, (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
@@ -174,6 +175,27 @@ describe('a song page out of sight', () => {
       await page.locator('#quick-search-page').waitFor({ state: 'detached' });
     };
     await after(page, back, 'play', 'keepAwake');
+  });
+
+  it('pauses in a browser tab out of sight, and plays on when seen again', async () => {
+    const app = await session.open({ system: 'web' });
+    const { page } = app;
+    await openTheSong(page);
+    await playTheVideo(app);
+    const seen = (visible: boolean) =>
+      page.evaluate((shown) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (shown ? 'visible' : 'hidden'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    const pauses = await count(page, 'pause');
+    await seen(false);
+    await expect.poll(() => count(page, 'pause')).toBe(pauses + 1);
+    const plays = await count(page, 'play');
+    await seen(true);
+    await expect.poll(() => count(page, 'play')).toBe(plays + 1);
   });
 });
 
