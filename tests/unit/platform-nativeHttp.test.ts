@@ -68,10 +68,10 @@ async function update(setup: Setup = {}) {
   return { ...state, installed };
 }
 
-/** The cache folder once every transfer has ended, as the plugin reports. */
-async function cacheWhenSettled(native: ReturnType<typeof fakeNativePlugins>): Promise<string[]> {
+/** Every transfer has ended and the cache folder is empty again (its files go a moment later). */
+async function expectCacheCleared(native: ReturnType<typeof fakeNativePlugins>): Promise<void> {
   await expect.poll(() => native.listenerCount()).toBe(0);
-  return existsSync(native.downloads) ? readdirSync(native.downloads) : [];
+  await expect.poll(() => (existsSync(native.downloads) ? readdirSync(native.downloads) : [])).toEqual([]);
 }
 
 describe("the phones' HTTP client", () => {
@@ -118,7 +118,7 @@ describe("the phones' HTTP client", () => {
     expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(newDb)).toBe(true);
     expect(storedVersion()).toBe(token);
     // The native copy goes once it has been read.
-    expect(await cacheWhenSettled(native)).toEqual([]);
+    await expectCacheCleared(native);
     expect(native.calls.deleted).toEqual([native.calls.downloads[0]!.path]);
   });
 
@@ -149,7 +149,7 @@ describe("the phones' HTTP client", () => {
     expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(oldDb)).toBe(true);
     expect(storedVersion()).toBe('v1');
     endTransfer();
-    expect(await cacheWhenSettled(native)).toEqual([]);
+    await expectCacheCleared(native);
   });
 
   it('gives up a download that goes quiet after its first bytes', async () => {
@@ -206,7 +206,7 @@ describe("the phones' HTTP client", () => {
     expect(debugLogLines().some((line) => logged.test(line))).toBe(true);
     expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(oldDb)).toBe(true);
     expect(storedVersion()).toBe('v1');
-    expect(await cacheWhenSettled(native)).toEqual([]);
+    await expectCacheCleared(native);
   });
 
   it('reports a failed download when the written file cannot be read back', async () => {
