@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { websiteUrlFrom } from './src/app/appConfig.ts';
-import { playerHost, playerScriptAddress } from './src/platform/videoPlayer/index.app.ts';
+import { playerHost, playerScriptAddress, stillImageHost } from './src/platform/videoPlayer/index.app.ts';
 
 const root = import.meta.dirname;
 
@@ -81,7 +81,7 @@ export function contentSecurityPolicy(websiteUrl: string): string {
     `frame-src ${new URL(playerHost).origin}`,
     "worker-src 'self'",
     `connect-src 'self' ${new URL(websiteUrlFrom(websiteUrl)).origin}`,
-    "img-src 'self' blob: data:",
+    `img-src 'self' blob: data: ${stillImageHost}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     "object-src 'none'",

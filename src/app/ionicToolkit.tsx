@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platform } from '../platform/index.ts';
 import { AppRoot } from './AppRoot.tsx';
 import type { Toolkit } from './coreStartup.ts';
 import type { MainTab } from './MainTabs.tsx';
@@ -22,7 +23,11 @@ export function ionicToolkit(tabs: readonly MainTab[]): Toolkit {
       if (bound) return;
       // The system back action goes only through the app's own handlers (platform systemBack), as it
       // does in the browser; Ionic's own would also close dialogs and pages behind their backs.
-      setupIonicReact({ hardwareBackButton: false });
+      // The look follows the platform's identity, which also knows an iPad that names itself a Mac.
+      setupIonicReact({
+        hardwareBackButton: false,
+        mode: platform().device.system() === 'ios' ? 'ios' : 'md',
+      });
       bound = true;
     },
     attachRoot(rootScreen) {

@@ -1,11 +1,12 @@
 /** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
 import { browserAppearance } from './appearance/index.app.ts';
+import { deviceAppState } from './appState/index.app.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { bundledAssets } from './assets/index.app.ts';
 import { deviceIdentity } from './device/index.app.ts';
 import { workerFiles } from './files/index.worker.ts';
 import { documentFonts } from './fonts/index.app.ts';
-import { fetchHttp } from './http/index.fetch.ts';
+import { deviceHttp } from './http/index.app.ts';
 import type { Platform } from './index.ts';
 import { deviceKeepAwake } from './keepAwake/index.app.ts';
 import { deviceNetwork } from './network/index.app.ts';
@@ -37,7 +38,7 @@ export function appPlatform(startWorker: () => Worker): Platform {
     network: deviceNetwork,
     files: workerFiles(client),
     sqlite: workerSqlite(engines),
-    http: fetchHttp,
+    http: deviceHttp(),
     archive: workerArchive(client),
     appearance: browserAppearance,
     systemBack: deviceSystemBack(),
@@ -47,5 +48,6 @@ export function appPlatform(startWorker: () => Worker): Platform {
     videoPlayer: youtubeVideoPlayer,
     device: deviceIdentity,
     urlLauncher: deviceUrlLauncher,
+    appState: deviceAppState(),
   };
 }

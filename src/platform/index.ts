@@ -3,6 +3,7 @@
  * one in tests); nothing outside this folder reaches browser or native APIs directly.
  */
 import type { AppearanceService } from './appearance/types.ts';
+import type { AppStateService } from './appState/types.ts';
 import type { ArchiveService } from './archive/types.ts';
 import type { AssetService } from './assets/types.ts';
 import type { DeviceService } from './device/types.ts';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly videoPlayer: VideoPlayerService;
   readonly device: DeviceService;
   readonly urlLauncher: UrlLauncherService;
+  readonly appState: AppStateService;
 }
 
 let installed: Platform | undefined;
@@ -79,3 +81,4 @@ export type {
 } from './videoPlayer/types.ts';
 export type { DeviceService, DeviceSystem } from './device/types.ts';
 export type { LaunchPresentation, UrlLauncherService } from './urlLauncher/types.ts';
+export type { AppStateService } from './appState/types.ts';

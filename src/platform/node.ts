@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeAppearance } from './appearance/index.node.ts';
+import { fakeAppState } from './appState/index.node.ts';
 import { fakeDevice } from './device/index.node.ts';
 import { workerArchive } from './archive/index.worker.ts';
 import { folderAssets } from './assets/index.node.ts';
@@ -63,6 +64,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const videoPlayer = fakeVideoPlayers();
   const device = fakeDevice();
   const urlLauncher = recordingUrlLauncher();
+  const appState = fakeAppState();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -79,6 +81,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     videoPlayer,
     device,
     urlLauncher,
+    appState,
   } satisfies Platform;
   return {
     services,
@@ -94,5 +97,6 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     videoPlayer,
     device,
     urlLauncher,
+    appState,
   };
 }

@@ -81,8 +81,10 @@ describe('the installable app', () => {
     await page.reload();
     await page.locator('[data-language="tr"]').click();
     const text = page.locator('[data-first-run-page="download"]');
-    await text.waitFor();
-    expect(await text.innerText()).toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
+    // The page may come in before the texts of the chosen language do.
+    await expect
+      .poll(() => text.innerText())
+      .toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
   });
 });
 

@@ -169,7 +169,7 @@ describe('the song page', () => {
     await session.app?.screenshot('reading-page-copied');
   });
 
-  it('keeps the screen on while a song page is open in any tab', async () => {
+  it('keeps the screen on while a song page is on screen, in whichever tab', async () => {
     const { page } = await open();
     expect(await heldWakeLocks(page)).toBe(0);
     await openSinger(page, singer);
@@ -186,11 +186,11 @@ describe('the song page', () => {
     await secondPage.waitFor();
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
 
-    // Closing one of the two pages leaves the screen on.
+    // The first tab's song page, out of sight, holds nothing; it holds the screen again when shown.
     await goBack(secondPage);
-    await page.waitForTimeout(100);
-    expect(await heldWakeLocks(page)).toBe(1);
+    await expect.poll(() => heldWakeLocks(page)).toBe(0);
     await tabItem(page, 0).click();
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
     await goBack(page.locator('.tab-shell__pane[data-tab-index="0"]').locator(visible('#song-page')));
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
   });

@@ -3,7 +3,7 @@ import type { AppConfig } from '../../src/core/startup/appConfig.ts';
 import { clearDebugLog, debugLogLines, type DeviceSystem } from '../../src/platform/index.ts';
 import { recordingUrlLauncher, type LaunchAnswer } from '../../src/platform/urlLauncher/index.node.ts';
 import { aboutLinks, runLinkAction, type LinkAction } from '../../src/screens/about/aboutLinks.ts';
-import { launchLink } from '../../src/screens/about/launchLink.ts';
+import { launchLink } from '../../src/core/ui/launchLink.ts';
 
 const link = 'https://link.zendavo.example/';
 const fallback = 'https://fallback.zendavo.example/';

@@ -103,3 +103,34 @@ describe("the video panel's player", () => {
     expect(thumbnailAddress('a/../b?c')).toBe('https://i.ytimg.com/vi_webp/a%2F..%2Fb%3Fc/sddefault.webp');
   });
 });
+
+describe('the video panel out of sight', () => {
+  it.each<[string, (player: NonNullable<FakeVideoPlayers['players'][number]>) => void, string[]]>([
+    [
+      'pauses a playing video and plays it on when seen again',
+      (player) => player.becomeReady(),
+      ['pause', 'play'],
+    ],
+    ['pauses a video still loading, and plays it on', () => undefined, ['pause', 'play']],
+    ['leaves a video the reader paused as it was', (player) => player.pause(), []],
+    ['leaves a video that has ended as it was', (player) => player.setState('ended'), []],
+  ])('%s', (_, before, commands) => {
+    show(true);
+    const player = service.players[0]!;
+    before(player);
+    const earlier = player.commands.length;
+    panel.setOnScreen(false);
+    panel.setOnScreen(true);
+    expect(player.commands.slice(earlier)).toEqual(commands);
+  });
+
+  it('does not play a video whose panel was closed while out of sight', () => {
+    show(true);
+    const player = service.players[0]!;
+    player.becomeReady();
+    panel.setOnScreen(false);
+    show(false);
+    panel.setOnScreen(true);
+    expect(player.commands.slice(-2)).toEqual(['pause', 'pause']);
+  });
+});

@@ -56,6 +56,14 @@ describe('the reference update server', () => {
     expect(await reply.text()).toBe('january');
   });
 
+  it.each([
+    '/app/danegeh_nav.php?size=100',
+    '/app/danegeh_bine.php?size=100',
+    '/app/danegeh_nav.php?size=75',
+  ])('lets a web app of any origin read %s', async (path) => {
+    expect((await get(path)).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('offers an archive published while it runs', async () => {
     const publishing = mkdtempSync(join(tmpdir(), 'zendavo-archives-'));
     const own = await startServer([updateEndpoints(publishing)], 0);

@@ -14,8 +14,15 @@ import type { Handler } from './appServer.ts';
 export const versionPath = '/app/danegeh_nav.php';
 export const archivePath = '/app/danegeh_bine.php';
 
+/**
+ * The archives are public, and a web app served from another host than this server may read them only
+ * when the reply says so. Phones send through their own HTTP client and need no such header.
+ */
+const anyOrigin = { 'Access-Control-Allow-Origin': '*' } as const;
+
 function text(response: ServerResponse, status: number, body: string, head: boolean): void {
   response.writeHead(status, {
+    ...anyOrigin,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-cache',
@@ -52,6 +59,7 @@ export function updateEndpoints(folder: string): Handler {
     const file = join(base, archive.name);
     const { size } = await stat(file);
     response.writeHead(200, {
+      ...anyOrigin,
       'Content-Type': 'application/zip',
       'Content-Length': size,
       'Content-Disposition': `attachment; filename="${archive.name}"`,

@@ -34,11 +34,19 @@ export function archiveEntryName(size: number, token: string): string {
 export const latestNameFile = (size: number): string => `danegeh_${size}.latest.txt`;
 export const latestArchiveFile = (size: number): string => `danegeh_${size}.latest.zip`;
 
+/** A token becomes part of two file names here, so it may hold nothing that a path gives meaning to. */
+const publishedTokenPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
 /**
- * Why a token cannot be published, or null: the app's own rule for the tokens it accepts, and it must
- * be able to read the token back out of the name.
+ * Why a token cannot be published, or null: stricter than what the app accepts from a server, since the
+ * token names files here, and the app must be able to read it back out of the archive's name.
  */
 export function versionTokenProblem(token: string): string | null {
+  if (/sqlite/i.test(token)) return 'must not contain "sqlite"';
+  if (/\.zip/i.test(token)) return 'must not contain ".zip"';
+  if (!publishedTokenPattern.test(token)) {
+    return 'must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit';
+  }
   const problem = sharedTokenProblem(token);
   if (problem !== null) return problem;
   if (versionTokenOf(archiveFileName(1, token)) !== token) return 'cannot be read back from the archive name';

@@ -85,6 +85,7 @@ export const locKeyIndices = {
   sortOrder: 84,
   alphabetIndex: 85,
   singerPictures: 86,
+  watchOnYoutube: 87,
   // The about screen's way to the licences of the packaged fonts.
   licences: 110,
   // The search screens' clear buttons, which show only a glyph.
@@ -173,6 +174,7 @@ export const LocKeys = Object.freeze({
   sortOrder: 'sortOrder',
   alphabetIndex: 'alphabetIndex',
   singerPictures: 'singerPictures',
+  watchOnYoutube: 'watchOnYoutube',
 } as const satisfies { readonly [K in LocKey]: K });
 
 /** Every key name, in index order. */

@@ -12,6 +12,7 @@ import { platform } from '../../platform/index.ts';
 import { isRightToLeft } from '../lang/supportedLanguages.ts';
 import { useLanguageCode } from '../lang/TulLangView.tsx';
 import { MaterialIcon } from '../ui/icons/MaterialIcon.tsx';
+import { TabShownContext } from './pageOnScreen.ts';
 import { PageStack } from './pageStack.tsx';
 import { PageStackView } from './PageStackView.tsx';
 import type { TabController } from './tabController.ts';
@@ -139,7 +140,9 @@ export function TabShell({
               data-tab-index={index}
               inert={!shown(index)}
             >
-              <PageStackView stack={stacks[index] as PageStack} bottom={bottom} />
+              <TabShownContext value={index === selected}>
+                <PageStackView stack={stacks[index] as PageStack} bottom={bottom} />
+              </TabShownContext>
             </div>
           ) : null,
         )}

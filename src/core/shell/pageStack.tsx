@@ -29,6 +29,19 @@ export class PageStack {
   #nav: PageNav | undefined;
   #bottom: OpenPage | undefined;
   readonly #above: OpenPage[] = [];
+  readonly #listeners = new Set<() => void>();
+
+  /** Told whenever a page is opened or closed; returns the function that stops it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
 
   attach(nav: PageNav | undefined): void {
     this.#nav = nav;
@@ -56,6 +69,7 @@ export class PageStack {
       const forget = (error: unknown) => {
         const at = this.#above.indexOf(opened);
         if (at >= 0) this.#above.splice(at, 1);
+        this.#changed();
         reject(error instanceof Error ? error : new Error(String(error)));
       };
       const position: PagePosition = { stack: this, index };
@@ -67,6 +81,7 @@ export class PageStack {
           .catch((error: unknown) => debugLog(`openPage: replaced page stays: ${String(error)}`));
         replaced?.resolve(undefined);
       }
+      this.#changed();
     });
   }
 
@@ -76,6 +91,7 @@ export class PageStack {
     if (!top) return false;
     this.#nav?.pop().catch((error: unknown) => debugLog(`closePage: ${String(error)}`));
     top.resolve(result);
+    this.#changed();
     return true;
   }
 

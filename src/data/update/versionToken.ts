@@ -1,17 +1,20 @@
-const tokenPattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+/** Longest token taken, after trimming: a reply longer than that is a page, not a version. */
+const longestToken = 64;
 
 /**
- * Why a text cannot be a version token, or null. The publishing tool refuses such a token and the app
- * refuses a reply that yields one, so a stored version is always one the tool could have written.
+ * Why a text cannot be a version token, or null. Servers name their versions as they like
+ * ("2024-01-05 10:00", "20240105+1"), so only what is plainly not a version is refused: a page, a
+ * listing or a message. The token is stored and compared, never made part of a path.
  */
 export function versionTokenProblem(token: string): string | null {
-  if (/sqlite/i.test(token)) return 'must not contain "sqlite"';
-  if (/\.zip/i.test(token)) return 'must not contain ".zip"';
-  if (!tokenPattern.test(token)) {
-    return 'must be 1 to 64 letters, digits, ".", "_" or "-", starting with a letter or digit';
-  }
-  // What the app stores for its packaged copy: a server token of that name would pass for it.
-  if (token === 'local') return 'must not be "local"';
+  if (token === '') return 'is empty';
+  if (token.length > longestToken) return `is longer than ${longestToken} characters`;
+  // eslint-disable-next-line no-control-regex -- control characters are what this looks for
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(token)) return 'holds a line break or another control character';
+  if (/[<>"]/.test(token)) return 'holds "<", ">" or a double quote';
+  // What the app stores for its packaged copy and for a cleared version: a server token of either
+  // name would pass for it.
+  if (token === 'local' || token === '-') return `must not be ${JSON.stringify(token)}`;
   return null;
 }
 
@@ -30,7 +33,7 @@ export function readVersionReply(reply: string): VersionReading {
   return problem === null ? { token } : { problem: `the token ${JSON.stringify(token)} ${problem}` };
 }
 
-/** The token of a reply, or null when the reply yields none that the tool could have written. */
+/** The token of a reply, or null when the reply yields none. */
 export function versionTokenOf(reply: string): string | null {
   const reading = readVersionReply(reply);
   return 'token' in reading ? reading.token : null;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
-import type { ConnectionKind, NetworkService } from './types.ts';
+import { kindOfNativeStatus, type ConnectionKind, type NetworkService } from './types.ts';
 
 /** The Network Information API, where the browser has it (Chrome on Android). */
 interface NetworkInformationLike {
@@ -33,16 +33,6 @@ function browserKind(): ConnectionKind {
 export const deviceNetwork = {
   async connectionKind() {
     if (!Capacitor.isNativePlatform()) return browserKind();
-    const status = await Network.getStatus();
-    switch (status.connectionType) {
-      case 'wifi':
-        return 'wifi';
-      case 'cellular':
-        return 'mobile';
-      case 'none':
-        return 'none';
-      default:
-        return status.connected ? 'other' : 'none';
-    }
+    return kindOfNativeStatus(await Network.getStatus());
   },
 } satisfies NetworkService;

@@ -3,6 +3,7 @@
  * youtube-nocookie.com, which sets no cookie until the video is played. Its script is fetched only
  * when the first video is shown, and again after a failed try.
  */
+import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../debugLog.ts';
 import { errorText } from '../errorText.ts';
 import {
@@ -196,6 +197,13 @@ function youtubePlayer(settings: VideoSettings): VideoPlayer {
   };
 }
 
+/** The still pictures' host; no cookie is sent to it, nor the page's address. */
+export const stillImageHost = 'https://i.ytimg.com';
+
 export const youtubeVideoPlayer = {
   create: youtubePlayer,
+  // Android's page is https://localhost and the web app's its own site: both name an address.
+  playsInPage: () => Capacitor.getPlatform() !== 'ios',
+  watchAddress: (videoId) => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`,
+  stillAddress: (videoId) => `${stillImageHost}/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`,
 } satisfies VideoPlayerService;

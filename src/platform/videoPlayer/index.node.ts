@@ -17,12 +17,18 @@ export interface FakeVideoPlayer extends VideoPlayer {
 
 export interface FakeVideoPlayers extends VideoPlayerService {
   readonly players: FakeVideoPlayer[];
+  /** Whether videos play in the page, as a test sets it. */
+  inPage: boolean;
 }
 
 export function fakeVideoPlayers(): FakeVideoPlayers {
   const players: FakeVideoPlayer[] = [];
-  return {
+  const service: FakeVideoPlayers = {
     players,
+    inPage: true,
+    playsInPage: () => service.inPage,
+    watchAddress: (videoId) => `https://video.test/watch/${videoId}`,
+    stillAddress: (videoId) => `https://video.test/still/${videoId}.jpg`,
     create(settings) {
       const listeners = stateListeners();
       let state: PlayingState = 'unknown';
@@ -64,4 +70,5 @@ export function fakeVideoPlayers(): FakeVideoPlayers {
       return player;
     },
   };
+  return service;
 }

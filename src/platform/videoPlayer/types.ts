@@ -51,6 +51,16 @@ export interface VideoPlayer {
 /** An embedded player of the video service, loaded only when the first player is shown. */
 export interface VideoPlayerService {
   create(settings: VideoSettings): VideoPlayer;
+  /**
+   * Whether the service's player plays inside the app's page. The service refuses it to a page that
+   * names no web address of its own, as the iOS app's `capacitor://` page does; there a video opens in
+   * the service's own app or the browser instead.
+   */
+  playsInPage(): boolean;
+  /** The service's own page of the video. */
+  watchAddress(videoId: string): string;
+  /** A still picture of the video, from the service's image host. */
+  stillAddress(videoId: string): string;
 }
 
 /** Listeners of a player's state, for the implementations. */

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../core/startup/appConfig.ts';
 import { debugLog, type DeviceSystem, type UrlLauncherService } from '../../platform/index.ts';
-import { launchLink } from './launchLink.ts';
+import { launchLink } from '../../core/ui/launchLink.ts';
 
 /** What an about button opens: through `launchLink`, or once with the launcher's default presentation. */
 export type LinkAction =

@@ -1,7 +1,10 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
+import { usePageOnScreen } from '../../../core/shell/pageOnScreen.ts';
+import { platform } from '../../../platform/index.ts';
 import { VideoPanelPlayer, videoSettings } from './videoPanelPlayer.ts';
+import { VideoStill } from './VideoStill.tsx';
 import './videoPanel.css';
 
 export interface VideoPanelProps {
@@ -13,10 +16,26 @@ export interface VideoPanelProps {
 }
 
 /**
- * The video between the format panel and the lyrics, 2.2 times as wide as high. Hidden, it takes no
- * space but keeps its player, so showing the same video again needs no new one.
+ * The video between the format panel and the lyrics, 2.2 times as wide as high. Where the service's
+ * player cannot play in the app's page, the panel offers the video outside the app instead, so it
+ * never shows the service's refusal.
  */
-export const VideoPanel = memo(function VideoPanel({ id, shown, videoId, onEnded }: VideoPanelProps) {
+export const VideoPanel = memo(function VideoPanel(props: VideoPanelProps) {
+  if (platform().videoPlayer.playsInPage()) return <EmbeddedVideo {...props} />;
+  return (
+    <div
+      id={props.id}
+      className="video-panel"
+      hidden={!props.shown}
+      style={{ aspectRatio: videoSettings.aspectRatio }}
+    >
+      {props.shown && <VideoStill videoId={props.videoId} />}
+    </div>
+  );
+});
+
+/** Hidden, it takes no space but keeps its player, so showing the same video again needs no new one. */
+function EmbeddedVideo({ id, shown, videoId, onEnded }: VideoPanelProps) {
   const t = useLocText();
   const host = useRef<HTMLDivElement>(null);
   const [player] = useState(() => new VideoPanelPlayer());
@@ -34,6 +53,8 @@ export const VideoPanel = memo(function VideoPanel({ id, shown, videoId, onEnded
       () => current.current.onEnded(),
     );
   }, [player, shown, videoId]);
+  const onScreen = usePageOnScreen();
+  useEffect(() => player.setOnScreen(onScreen), [player, onScreen]);
   useEffect(() => () => player.close(), [player]);
 
   return (
@@ -42,4 +63,4 @@ export const VideoPanel = memo(function VideoPanel({ id, shown, videoId, onEnded
       {unavailable && <p className="video-panel__unavailable">{t(LocKeys.internetNeeded)}</p>}
     </div>
   );
-});
+}

@@ -1,7 +1,12 @@
 import { useEffect } from 'react';
+import { usePageOnScreen } from '../../../core/shell/pageOnScreen.ts';
 import { platform } from '../../../platform/index.ts';
 
-/** Keeps the screen on while the calling page is open; pages in other tabs count too. */
+/**
+ * Keeps the screen on while the calling page is on screen; given back while another page or tab
+ * covers it or the app is in the background, and held again when it shows.
+ */
 export function useKeepScreenOn(): void {
-  useEffect(() => platform().keepAwake.hold(), []);
+  const onScreen = usePageOnScreen();
+  useEffect(() => (onScreen ? platform().keepAwake.hold() : undefined), [onScreen]);
 }

@@ -32,12 +32,18 @@ export function thumbnailAddress(videoId: string): string {
 export class VideoPanelPlayer {
   #player: VideoPlayer | undefined;
   #unavailable = false;
+  #shown = false;
+  #onScreen = true;
+  /** Paused because the panel went out of sight, not by the reader: plays on when seen again. */
+  #pausedOutOfSight = false;
   readonly #listeners = new Set<() => void>();
 
   constructor(private readonly service: () => VideoPlayerService = () => platform().videoPlayer) {}
 
   /** Shows the video `currentId` names now inside `host`, or pauses the player while the panel is hidden. */
   update(shown: boolean, currentId: () => string, host: HTMLElement | null, onEnded: () => void): void {
+    this.#shown = shown;
+    this.#pausedOutOfSight = false;
     if (!shown || !host) {
       this.#player?.pause();
       return;
@@ -57,6 +63,25 @@ export class VideoPanelPlayer {
         if (this.#player === player) this.#setUnavailable(true);
       },
     });
+  }
+
+  /**
+   * Another page or tab over the panel, or the app in the background: a video that plays (or is about
+   * to) pauses, and plays on once the panel is seen again. One the reader paused stays paused.
+   */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this.#onScreen) return;
+    this.#onScreen = onScreen;
+    const player = this.#player;
+    if (!player || !this.#shown) return;
+    if (!onScreen) {
+      const state = player.playingState();
+      this.#pausedOutOfSight = state !== 'paused' && state !== 'ended';
+      if (this.#pausedOutOfSight) player.pause();
+    } else if (this.#pausedOutOfSight) {
+      this.#pausedOutOfSight = false;
+      player.play();
+    }
   }
 
   /** The panel has gone: the sound stops and the player is freed. */
