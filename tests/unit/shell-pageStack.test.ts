@@ -116,7 +116,7 @@ describe('a page stack', () => {
     void stack.open(page('one'));
     expect(stack.close()).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(debugLogLines()).toContain('closePage: Error: gone');
+    expect(debugLogLines()).toContain('closePage: gone');
   });
 });
 
