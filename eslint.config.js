@@ -10,8 +10,27 @@ const shellOnly =
 const platformOnly =
   'Browser storage, OPFS, window.open, navigator services and Capacitor plugins are reached only through src/platform/, so that every view and the data layer run unchanged in Node tests and on every platform.';
 
+const engineOnly =
+  "The SQLite library is the database worker's own: the app reads through SqliteService, and handlers added to the worker through src/platform/worker/plugin.ts, so the engine can change in one folder.";
+
+const platformPatterns = [
+  { group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly },
+  { group: ['@sqlite.org/*'], message: engineOnly },
+];
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/.data/', 'dev-dist/', '.tmp/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'test-results/',
+      'bench/.data/',
+      'dev-dist/',
+      '.tmp/',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -34,7 +53,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/imports-go-down': 'error' },
+    rules: { 'layers/imports-go-down': 'error', 'layers/worker-through-plugin-face': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -44,7 +63,7 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: '@ionic/react', importNames: ['IonPage', 'IonBackButton'], message: shellOnly }],
-          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly }],
+          patterns: platformPatterns,
         },
       ],
       'no-restricted-globals': [
@@ -66,10 +85,7 @@ export default tseslint.config(
   {
     files: ['src/core/shell/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: platformOnly }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: platformPatterns }],
     },
   },
   {

@@ -11,7 +11,7 @@ import { DbDownloadStages, ProgressStatus } from '../src/data/downloadProgress.t
 import { SongDatabase, sharedSongQueries } from '../src/data/songDatabase.ts';
 import { installPlatform, onDebugLog } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
-import { workerArchive } from '../src/platform/archive/index.worker.ts';
+import { workerArchive } from '../src/platform/worker/archiveService.ts';
 import { createWorkerClient } from '../src/platform/worker/client.ts';
 import { createDispatcher } from '../src/platform/worker/dispatcher.ts';
 import type { RawInflater } from '../src/platform/worker/fileBackend.ts';

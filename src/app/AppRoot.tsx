@@ -14,7 +14,7 @@ import { RootNavigationContext, type RootNavigation } from '../core/shell/rootNa
 import { useSystemDark } from '../core/shell/systemTheme.ts';
 import { cssColour, ThemeContext, themeFor } from '../core/shell/theme.ts';
 import { appConfig } from '../core/startup/appConfig.ts';
-import { debugLog, platform } from '../platform/index.ts';
+import { debugLog, errorText, platform } from '../platform/index.ts';
 import { FirstRunScreen } from '../screens/download/FirstRunScreen.tsx';
 import type { RootScreen } from './coreStartup.ts';
 import { MainTabs, type MainTab } from './MainTabs.tsx';
@@ -39,7 +39,7 @@ function AppBuild({ model, rootScreen, tabs }: AppRootProps & { model: AppSettin
       showMainView: () => {
         stack
           .open(<MainTabs tabs={tabs} />, true)
-          .catch((error: unknown) => debugLog(`main view not shown: ${String(error)}`));
+          .catch((error: unknown) => debugLog(`main view not shown: ${errorText(error)}`));
       },
     }),
     [stack, tabs],

@@ -1,10 +1,8 @@
 /** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
 import { browserAppearance } from './appearance/index.app.ts';
 import { deviceAppState } from './appState/index.app.ts';
-import { workerArchive } from './archive/index.worker.ts';
 import { bundledAssets } from './assets/index.app.ts';
 import { deviceIdentity } from './device/index.app.ts';
-import { workerFiles } from './files/index.worker.ts';
 import { documentFonts } from './fonts/index.app.ts';
 import { deviceHttp } from './http/index.app.ts';
 import type { Platform } from './index.ts';
@@ -12,12 +10,14 @@ import { deviceKeepAwake } from './keepAwake/index.app.ts';
 import { deviceNetwork } from './network/index.app.ts';
 import { capacitorPreferences } from './prefs/index.app.ts';
 import { deviceShare } from './share/index.app.ts';
-import { workerSqlite } from './sqlite/index.worker.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
 import { deviceUrlLauncher } from './urlLauncher/index.app.ts';
 import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
+import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 import { EngineSwitch, type Engine } from './worker/engines.ts';
+import { workerFiles } from './worker/fileService.ts';
+import { workerSqlite } from './worker/sqliteService.ts';
 
 function workerEngine(startWorker: () => Worker): Engine {
   const worker = startWorker();

@@ -4,10 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeAppearance } from './appearance/index.node.ts';
 import { fakeAppState } from './appState/index.node.ts';
-import { fakeDevice } from './device/index.node.ts';
-import { workerArchive } from './archive/index.worker.ts';
 import { folderAssets } from './assets/index.node.ts';
-import { workerFiles } from './files/index.worker.ts';
+import { fakeDevice } from './device/index.node.ts';
 import { recordingFonts } from './fonts/index.node.ts';
 import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
@@ -15,15 +13,17 @@ import { fakeKeepAwake } from './keepAwake/index.node.ts';
 import { fakeNetwork } from './network/index.node.ts';
 import { memoryPreferences } from './prefs/index.node.ts';
 import { recordingShare } from './share/index.node.ts';
-import { workerSqlite } from './sqlite/index.worker.ts';
 import { fakeSystemBack } from './systemBack/index.node.ts';
 import { recordingUrlLauncher } from './urlLauncher/index.node.ts';
 import { fakeVideoPlayers } from './videoPlayer/index.node.ts';
+import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient } from './worker/client.ts';
 import { createDispatcher, type AddedHandlers, type Dispatcher } from './worker/dispatcher.ts';
 import { EngineSwitch } from './worker/engines.ts';
+import { workerFiles } from './worker/fileService.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
 import { nodeFileBackend } from './worker/nodeBackend.ts';
+import { workerSqlite } from './worker/sqliteService.ts';
 
 export interface NodePlatformOptions {
   /** Folder holding `assets/`; the repo root by default. */

@@ -404,7 +404,8 @@ describe('the language', () => {
 
     await page.locator('.tab-shell[data-identity="TabBarKeyWithlangen"]').waitFor();
     await shows(page, 'tab-settings');
-    expect(await dialog(page).count(), 'the dialog went with the old tabs').toBe(0);
+    // The old tabs' dialog is taken away as they unmount, which may end after the new tabs show.
+    await expect.poll(() => dialog(page).count(), { message: 'the dialog went with the old tabs' }).toBe(0);
     expect(await visibleTitle(page, 'tab-settings')).toBe(en.settings);
     expect((await rows(page)).map((r) => [r.title, r.value])).toEqual([
       [en.language, 'English'],

@@ -281,8 +281,8 @@ describe('the first run', () => {
 
     await page.locator('[data-language="en"]').click();
     const text = page.locator('[data-first-run-page="download"]');
-    await text.waitFor();
-    expect(await text.innerText()).toBe(texts('en').textDownloadDatabase?.replaceAll('\\n', '\n'));
+    // The download page is in the pager from the start; the chosen language reaches it after the tap.
+    await expect.poll(() => text.innerText()).toBe(texts('en').textDownloadDatabase?.replaceAll('\\n', '\n'));
     expect(debugLines).toContain('App.build: lang received: en');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageKey'))).toBe('s:en');
   });

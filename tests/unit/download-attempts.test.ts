@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DbDownloadStages as S, ProgressStatus as T } from '../../src/data/downloadProgress.ts';
 import type { DownloadProgressCallback } from '../../src/data/downloadProgress.ts';
 import { DownloadAttempts } from '../../src/screens/download/downloadAttempts.ts';
+import { settle } from './support/settle.ts';
 
 /** An attempt the test ends by hand, with the reports it makes in between. */
 interface Attempt {
@@ -26,7 +27,6 @@ function attemptsOver(options: { databaseOpen?: boolean } = {}) {
 }
 
 /** Lets the attempt's and the leave's promise chains run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const presses = {
   downloadDatabase: (attempts: DownloadAttempts) => attempts.download(),

@@ -7,10 +7,10 @@ import { AppSettingsModel } from '../../src/core/prefs/appSettingsModel.ts';
 import { _Keys } from '../../src/core/prefs/keys.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { freshApp } from './support/appHarness.ts';
+import { settle } from './support/settle.ts';
 
 const texts = (code: string) =>
   JSON.parse(readFileSync(`assets/langs/${code}.json`, 'utf8')) as Record<string, string>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function firstRun() {
   const app = freshApp();

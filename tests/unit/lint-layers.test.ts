@@ -11,9 +11,7 @@ const eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableT
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
   return (result?.messages ?? [])
-    .filter(
-      (message) => message.ruleId === 'layers/imports-go-down' || message.ruleId === 'no-restricted-imports',
-    )
+    .filter((message) => message.ruleId?.startsWith('layers/') || message.ruleId === 'no-restricted-imports')
     .map((message) => `${message.ruleId}: ${message.message}`);
 }
 
@@ -43,6 +41,47 @@ describe('imports only go down: app → screens → data → core → platform',
     ['src/platform/x.ts', "import { debugLog } from './debugLog.ts';"],
   ])('in %s, %s goes down or stays', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('above the platform, the database worker is reached only through its plug-in face', () => {
+  it.each([
+    [
+      'src/data/search/x.ts',
+      "import type { WorkerContext } from '../../platform/worker/handlers/context.ts';",
+    ],
+    ['src/data/search/x.ts', "import { visitRows } from '../../platform/worker/sqliteEngine.ts';"],
+    ['src/data/x.ts', "export type { ConnectionHandlers } from '../platform/worker/protocol.ts';"],
+    ['src/screens/search/x.ts', "import { createWorkerClient } from '../../platform/worker/client.ts';"],
+  ])('in %s, %s is refused', async (file, code) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(
+      /layers\/worker-through-plugin-face: This import reaches into the database worker's own .* src\/platform\/worker\/plugin\.ts/,
+    );
+  });
+
+  it.each([
+    [
+      'src/data/search/x.ts',
+      "import { visitRows, type WorkerContext } from '../../platform/worker/plugin.ts';",
+    ],
+    ['src/app/x.ts', "import { serveDatabaseWorker } from '../platform/worker/serveWorker.ts';"],
+    ['src/platform/x.ts', "import { createWorkerClient } from './worker/client.ts';"],
+  ])('in %s, %s is allowed', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+
+  it("keeps the SQLite library's own types out of the layers above", async () => {
+    const found = await problems(
+      'src/data/search/x.ts',
+      "import type { Database } from '@sqlite.org/sqlite-wasm';",
+    );
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(/no-restricted-imports: .*The SQLite library is the database worker's own/);
+    expect(
+      await problems('src/platform/worker/x.ts', "import type { Database } from '@sqlite.org/sqlite-wasm';"),
+    ).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkerClient } from '../../src/platform/worker/client.ts';
 import { EngineSwitch } from '../../src/platform/worker/engines.ts';
-import { workerSqlite } from '../../src/platform/sqlite/index.worker.ts';
+import { workerSqlite } from '../../src/platform/worker/sqliteService.ts';
 
 /** Engines that answer every open (or refuse it) and record what reached them. */
 function fakeEngines(refuseOpen: (engine: number) => boolean = () => false) {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { workerFiles } from '../../src/platform/files/index.worker.ts';
+import { workerFiles } from '../../src/platform/worker/fileService.ts';
 import { platform } from '../../src/platform/index.ts';
 import { createWorkerClient } from '../../src/platform/worker/client.ts';
 import { createDispatcher } from '../../src/platform/worker/dispatcher.ts';

@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLogLines } from '../../src/platform/debugLog.ts';
 import { fakeKeepAwake } from '../../src/platform/keepAwake/index.node.ts';
 import { countedKeepAwake, type ScreenWake } from '../../src/platform/keepAwake/types.ts';
-
-/** Lets the queued switches run. */
-const settled = () => new Promise((done) => setTimeout(done, 0));
+import { settle } from './support/settle.ts';
 
 type Step = `hold ${string}` | `release ${string}`;
 
@@ -17,7 +15,7 @@ async function run(steps: readonly Step[]) {
     if (action === 'hold') releases.set(name, keepAwake.hold());
     else releases.get(name)?.();
   }
-  await settled();
+  await settle();
   return keepAwake.device;
 }
 
@@ -77,7 +75,7 @@ describe('keeping the screen on while song pages are open', () => {
     keepAwake.hold();
     while (pending.length > 0) {
       pending.shift()?.();
-      await settled();
+      await settle();
     }
     expect(state).toEqual({ awake: true, running: 0, most: 1, switches: ['keepAwake'] });
   });
@@ -96,9 +94,9 @@ describe('keeping the screen on while song pages are open', () => {
       },
     };
     const release = countedKeepAwake(refusing).hold();
-    await settled();
+    await settle();
     release();
-    await settled();
+    await settle();
     expect(calls).toEqual(['keepAwake', 'allowSleep']);
     expect(debugLogLines()).toContain(
       'keepAwake: screen not kept on: Screen Wake Lock API not available in this browser.',

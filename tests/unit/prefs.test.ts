@@ -11,8 +11,7 @@ import { installPlatform } from '../../src/platform/index.ts';
 import { memoryPreferences } from '../../src/platform/prefs/index.node.ts';
 import { decodePref, encodePref } from '../../src/platform/prefs/types.ts';
 import { dbl, freshApp, int, str } from './support/appHarness.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './support/settle.ts';
 
 function countingModel(notifyOnChange = true) {
   const model = new AppSettingsModel(() => new PrefStore(), notifyOnChange);

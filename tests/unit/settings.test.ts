@@ -8,8 +8,7 @@ import { saveSetting } from '../../src/screens/settings/settingChanges.ts';
 import { settingItems, type StoredSettings } from '../../src/screens/settings/settingItems.ts';
 import { wheelStart, wheelValues } from '../../src/screens/settings/wheelChoices.ts';
 import { freshApp, int, str } from './support/appHarness.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from './support/settle.ts';
 
 describe('a wheel', () => {
   it.each([

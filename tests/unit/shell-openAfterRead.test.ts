@@ -4,6 +4,7 @@ import { openAfterRead } from '../../src/core/shell/openAfterRead.ts';
 import { PageStack, type PageNav } from '../../src/core/shell/pageStack.tsx';
 import { clearDebugLog, debugLogLines, installPlatform } from '../../src/platform/index.ts';
 import { nodePlatform } from '../../src/platform/node.ts';
+import { settle } from './support/settle.ts';
 
 function Rows(_: { rows: string[] }) {
   return null;
@@ -25,7 +26,6 @@ function countingStack() {
   return { stack, pushed };
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
 const page = (rows: string[]) => createElement(Rows, { rows });
 
 describe('opening a page once its rows are read', () => {

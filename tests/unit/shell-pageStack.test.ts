@@ -4,6 +4,7 @@ import { PageStack, type PageNav, type PagePosition } from '../../src/core/shell
 import { decideTabPress } from '../../src/core/shell/tabNavigation.ts';
 import { clearDebugLog, debugLogLines, installPlatform } from '../../src/platform/index.ts';
 import { nodePlatform } from '../../src/platform/node.ts';
+import { settle } from './support/settle.ts';
 
 /** A navigation view that keeps its pages in a list, as Ionic's does. */
 function listNav(options: { failPush?: boolean } = {}) {
@@ -45,7 +46,7 @@ function stackOn(nav: PageNav) {
 const outcomeNow = async <T>(promise: Promise<T>) => {
   let outcome: { value: T } | undefined;
   void promise.then((value) => (outcome = { value }));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   return outcome;
 };
 
@@ -115,8 +116,8 @@ describe('a page stack', () => {
     const stack = stackOn({ ...nav, pop: () => Promise.reject(new Error('gone')) });
     void stack.open(page('one'));
     expect(stack.close()).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(debugLogLines()).toContain('closePage: Error: gone');
+    await settle();
+    expect(debugLogLines()).toContain('closePage: gone');
   });
 });
 

@@ -20,6 +20,7 @@ import { UsageError, parseBuildDbArgs } from '../../tools/songdb/cli.ts';
 import { orderedSongRows } from '../../tools/songdb/rows.ts';
 import { SourceError, readSource } from '../../tools/songdb/source.ts';
 import type { Source } from '../../tools/songdb/source.ts';
+import { readSongDatabase } from './support/songDbFile.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
 const scratch = mkdtempSync(join(tmpdir(), 'zendavo-songdb-'));
@@ -123,43 +124,13 @@ async function writeFixture(fixture: Fixture = baseFixture(), folder = newFolder
   return folder;
 }
 
-interface SongRecord {
-  _Id: number;
-  Song: string;
-  Singer: string;
-  Varso: string;
-  Latin: string;
-  YoutubeUrl: string | null;
-}
-interface SingerRecord {
-  Name: string;
-  Img: Buffer;
-  SongCount: number;
-}
-
-function readDatabase(file: string): { schema: string[]; songs: SongRecord[]; singers: SingerRecord[] } {
-  const db = new Database(file, { readonly: true });
-  try {
-    return {
-      schema: db
-        .prepare<[], { sql: string }>('SELECT sql FROM sqlite_master ORDER BY name')
-        .all()
-        .map((row) => row.sql),
-      songs: db.prepare<[], SongRecord>('SELECT * FROM varso_table ORDER BY _Id').all(),
-      singers: db.prepare<[], SingerRecord>('SELECT * FROM varso_table_singer ORDER BY rowid').all(),
-    };
-  } finally {
-    db.close();
-  }
-}
-
 const sameBytes = (a: string, b: string): boolean => readFileSync(a).equals(readFileSync(b));
 
 describe('building the fixture source', async () => {
   const out = newFolder();
   const source = await readSource(await writeFixture());
   const built = await buildDatabases(source, out);
-  const bySize = new Map(built.map(({ size, file }) => [size, readDatabase(file)]));
+  const bySize = new Map(built.map(({ size, file }) => [size, readSongDatabase(file)]));
 
   it('writes one file per default size and nothing else', () => {
     expect(built.map(({ size }) => size)).toEqual([50, 75, 100]);

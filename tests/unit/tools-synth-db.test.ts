@@ -1,41 +1,23 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { latinKey } from '../../src/data/folding.ts';
 import { skewedCounts } from '../../tools/songdb/synth.ts';
 import { writeSyntheticDatabase } from '../../tools/synth-db.ts';
+import { readSongDatabase } from './support/songDbFile.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zendavo-synth-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-interface SongRecord {
-  _Id: number;
-  Song: string;
-  Singer: string;
-  Varso: string;
-  Latin: string;
-  YoutubeUrl: string | null;
-}
-interface SingerRecord {
-  Name: string;
-  Img: Buffer;
-  SongCount: number;
-}
-
 describe('a synthetic database', async () => {
   const options = { songs: 1200, singers: 90, size: 40, seed: 7 };
   const first = await writeSyntheticDatabase({ ...options, out: join(scratch, 'a', 'synth.db') });
-  const db = new Database(first.file, { readonly: true });
-  const songs = db.prepare<[], SongRecord>('SELECT * FROM varso_table ORDER BY _Id').all();
-  const singers = db.prepare<[], SingerRecord>('SELECT * FROM varso_table_singer ORDER BY rowid').all();
-  const schema = db.prepare<[], { sql: string }>('SELECT sql FROM sqlite_master ORDER BY name').all();
-  db.close();
+  const { schema, songs, singers } = readSongDatabase(first.file);
 
   it('has the app schema and exactly the songs and singers asked for', () => {
-    expect(schema.map((row) => row.sql)).toEqual([
+    expect(schema).toEqual([
       'CREATE TABLE varso_table (_Id INTEGER PRIMARY KEY, Song TEXT NOT NULL, Singer TEXT NOT NULL, Varso TEXT NOT NULL, Latin TEXT NOT NULL, YoutubeUrl TEXT)',
       'CREATE TABLE varso_table_singer (Name TEXT NOT NULL, Img BLOB NOT NULL, SongCount INTEGER NOT NULL)',
     ]);

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { Zip, ZipDeflate, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { songDatabaseSchema } from '../../src/data/update/songSchema.ts';
-import { workerArchive } from '../../src/platform/archive/index.worker.ts';
+import { workerArchive } from '../../src/platform/worker/archiveService.ts';
 import { platform } from '../../src/platform/index.ts';
 import { createWorkerClient } from '../../src/platform/worker/client.ts';
 import { createDispatcher } from '../../src/platform/worker/dispatcher.ts';

@@ -1,10 +1,11 @@
 /**
- * A lint rule for the direction of imports in src/: app → screens → data → core → platform. A layer
+ * Lint rules for the imports in src/. Imports go down: app → screens → data → core → platform. A layer
  * may import its own folder and the layers below it, never one above: a lower layer that needs
  * something of a higher one gets it handed in (a context, a function, a handler list), so no import
- * loop can form and each layer can be tested without the ones above it.
+ * loop can form and each layer can be tested without the ones above it. And the layers above the
+ * platform reach the database worker only through its plug-in face.
  */
-import { dirname, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 
 const order = ['platform', 'core', 'data', 'screens', 'app'];
 
@@ -20,6 +21,21 @@ function layerOf(file, root) {
   const parts = relative(resolve(root, 'src'), file).split(sep);
   if (parts[0] === '..' || parts.length < 2) return undefined;
   return order.includes(parts[0]) ? parts[0] : undefined;
+}
+
+/** Calls `check` with every relative module path the file names: imports, re-exports, import types, augmentations. */
+function importVisitors(checkRelative) {
+  const check = (node, source) => {
+    if (typeof source === 'string' && source.startsWith('.')) checkRelative(node, source);
+  };
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    TSImportType: (node) => check(node, node.argument?.literal?.value),
+    TSModuleDeclaration: (node) => node.id.type === 'Literal' && check(node, node.id.value),
+  };
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -38,20 +54,51 @@ const importsGoDown = {
     const from = layerOf(file, root);
     if (!from) return {};
     const check = (node, source) => {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
       const to = layerOf(resolve(dirname(file), source), root);
       if (!to || order.indexOf(to) <= order.indexOf(from)) return;
       context.report({ node, messageId: 'up', data: { from, to, why: why[from] } });
     };
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-      TSImportType: (node) => check(node, node.argument?.literal?.value),
-      TSModuleDeclaration: (node) => node.id.type === 'Literal' && check(node, node.id.value),
-    };
+    return importVisitors(check);
   },
 };
 
-export const layers = { rules: { 'imports-go-down': importsGoDown } };
+/** The one file of the database worker that the layers above the platform may import. */
+const pluginFace = 'plugin.ts';
+
+/** The path of a file inside src/platform/worker/, or undefined for files elsewhere. */
+function workerFileOf(file, root) {
+  const path = relative(resolve(root, 'src', 'platform', 'worker'), file);
+  return path.startsWith('..') || isAbsolute(path) ? undefined : path;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const workerThroughPluginFace = {
+  meta: {
+    type: 'problem',
+    docs: {
+      description: 'Above the platform, the database worker is reached only through its plug-in face.',
+    },
+    messages: {
+      private:
+        "This import reaches into the database worker's own {{file}} from src/{{from}}/: handlers added to the worker take its context, handler types and row visitors from src/platform/worker/plugin.ts, and the rest (engine, protocol, backends, built-in handlers) may change with the worker.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.physicalFilename;
+    const root = context.cwd;
+    const from = layerOf(file, root);
+    // The app composes the worker's entry and the platform is the worker's own layer.
+    if (!from || from === 'platform' || from === 'app') return {};
+    const check = (node, source) => {
+      const target = workerFileOf(resolve(dirname(file), source), root);
+      if (target === undefined || target === pluginFace) return;
+      context.report({ node, messageId: 'private', data: { file: target, from } });
+    };
+    return importVisitors(check);
+  },
+};
+
+export const layers = {
+  rules: { 'imports-go-down': importsGoDown, 'worker-through-plugin-face': workerThroughPluginFace },
+};

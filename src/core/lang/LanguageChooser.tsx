@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { debugLog } from '../../platform/index.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
 import { useAppSettings } from '../prefs/appSettings.ts';
 import { FitBox } from '../ui/FitBox.tsx';
 import { MaterialIcon } from '../ui/icons/MaterialIcon.tsx';
@@ -15,7 +15,7 @@ export function LanguageButtons({ onChosen }: { onChosen?: () => void }) {
   const choose = (code: string) =>
     chooseLanguage(model, code).then(
       () => onChosen?.(),
-      (error: unknown) => debugLog(`LanguageChooser: ${String(error)}`),
+      (error: unknown) => debugLog(`LanguageChooser: ${errorText(error)}`),
     );
   return (
     <div className="language-buttons">

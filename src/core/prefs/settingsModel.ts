@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/index.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
 import type { BoolKey, DoubleKey, IntKey, PrefKey, StringKey } from './keys.ts';
 import { PrefStore } from './prefStore.ts';
 
@@ -84,7 +84,7 @@ export class SettingsModel {
         // The value is already in memory; a failed save only means it may not survive a restart.
         if (!saved) debugLog('a preference could not be saved');
       })
-      .catch((error: unknown) => debugLog(`preference write failed: ${String(error)}`))
+      .catch((error: unknown) => debugLog(`preference write failed: ${errorText(error)}`))
       .finally(() => {
         if (this.notifyOnChange) this.notifyListeners();
       });

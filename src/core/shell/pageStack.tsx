@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactElement } from 'react';
-import { debugLog } from '../../platform/index.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
 
 /** What a page stack needs of the toolkit's navigation view (Ionic's `ion-nav`). */
 export interface PageNav {
@@ -78,7 +78,7 @@ export class PageStack {
         // The pushed page is now one above the one it replaces, which leaves without a transition.
         nav
           .removeIndex(index, 1)
-          .catch((error: unknown) => debugLog(`openPage: replaced page stays: ${String(error)}`));
+          .catch((error: unknown) => debugLog(`openPage: replaced page stays: ${errorText(error)}`));
         replaced?.resolve(undefined);
       }
       this.#changed();
@@ -89,7 +89,7 @@ export class PageStack {
   close(result?: unknown): boolean {
     const top = this.#above.pop();
     if (!top) return false;
-    this.#nav?.pop().catch((error: unknown) => debugLog(`closePage: ${String(error)}`));
+    this.#nav?.pop().catch((error: unknown) => debugLog(`closePage: ${errorText(error)}`));
     top.resolve(result);
     this.#changed();
     return true;

@@ -2,7 +2,6 @@
 export class QuickSearch {
   query = '';
   body: 'suggestions' | 'results' = 'suggestions';
-  readonly keyboardActionKey = 'search';
 
   open(): void {
     this.query = '';

@@ -3,11 +3,15 @@
  * so that the first screens' queries get through between them, and dropped when the connection closes.
  * What only the strict search reads is built the same way when a strict search first asks for it.
  */
-import type { Database } from '@sqlite.org/sqlite-wasm';
 import { errorText, type SqlRow } from '../../platform/index.ts';
-import type { HandlerGroup, WorkerContext } from '../../platform/worker/handlers/context.ts';
-import type { ConnectionHandlers } from '../../platform/worker/protocol.ts';
-import { visitRows, visitRowsByKey } from '../../platform/worker/sqliteEngine.ts';
+import {
+  visitRows,
+  visitRowsByKey,
+  type ConnectionHandlers,
+  type HandlerGroup,
+  type OpenDatabase,
+  type WorkerContext,
+} from '../../platform/worker/plugin.ts';
 import { buildSearchIndex, buildStrictParts, type IndexSource } from './buildSearchIndex.ts';
 import { lyricsColumn, SongPacker, songColumns, type PackedSongs } from './packedSongs.ts';
 import type { SearchIndex } from './searchIndex.ts';
@@ -93,7 +97,7 @@ function sliced<T>(build: Build, work: (pause: () => Promise<void>) => Promise<T
   return work(pause).finally(yielder.close);
 }
 
-function startBuild(db: Database, context: WorkerContext): Build {
+function startBuild(db: OpenDatabase, context: WorkerContext): Build {
   const build: Build = {
     status: { state: 'building' },
     index: null,
@@ -142,7 +146,7 @@ function strictPartsOf(build: Build, index: SearchIndex): Promise<void> {
 }
 
 /** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
-function songsInOrder(db: Database, ids: readonly number[] | null): PackedSongs | null {
+function songsInOrder(db: OpenDatabase, ids: readonly number[] | null): PackedSongs | null {
   if (!ids) return null;
   const packer = new SongPacker();
   visitRowsByKey(db, songById, ids, (raw) => {

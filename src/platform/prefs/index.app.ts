@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { debugLog } from '../debugLog.ts';
+import { errorText } from '../errorText.ts';
 import { decodePref, encodePref, type PreferenceService } from './types.ts';
 
 /** Capacitor's store: SharedPreferences / UserDefaults on phones, localStorage in the browser. */
@@ -20,7 +21,7 @@ export const capacitorPreferences = {
       return true;
     } catch (error) {
       // A full store must not break the running app: the value stays in memory for this run.
-      debugLog(`preference ${key} not saved: ${String(error)}`);
+      debugLog(`preference ${key} not saved: ${errorText(error)}`);
       return false;
     }
   },

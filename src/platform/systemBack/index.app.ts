@@ -1,14 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../debugLog.ts';
+import { errorText } from '../errorText.ts';
 import { historyGuard } from './historyGuard.ts';
 import { backHandlers, type SystemBackService } from './types.ts';
 
 function listenToBackButton(dispatch: () => boolean): void {
   App.addListener('backButton', () => {
     if (dispatch()) return;
-    App.exitApp().catch((error: unknown) => debugLog(`systemBack: exitApp failed: ${String(error)}`));
-  }).catch((error: unknown) => debugLog(`systemBack: no back button listener: ${String(error)}`));
+    App.exitApp().catch((error: unknown) => debugLog(`systemBack: exitApp failed: ${errorText(error)}`));
+  }).catch((error: unknown) => debugLog(`systemBack: no back button listener: ${errorText(error)}`));
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { WorkerClient } from '../worker/client.ts';
-import type { ArchiveService } from './types.ts';
+import type { ArchiveService } from '../archive/types.ts';
+import type { WorkerClient } from './client.ts';
 
 /** Both run in the database worker, so a large archive never holds up the screens. */
 export function workerArchive(worker: WorkerClient): ArchiveService {

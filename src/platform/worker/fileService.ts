@@ -1,11 +1,11 @@
-import type { WorkerClient } from '../worker/client.ts';
 import {
   documentsDirectoryName,
   joinPath,
   temporaryDirectoryName,
   type FileService,
   type FileWriter,
-} from './types.ts';
+} from '../files/types.ts';
+import type { WorkerClient } from './client.ts';
 
 /** Pieces are gathered to this size before they go to the worker: each message has its own cost. */
 const batchLength = 1 << 20;

@@ -1,6 +1,6 @@
-import type { EngineSwitch } from '../worker/engines.ts';
-import type { ArgsOf } from '../worker/protocol.ts';
-import type { SqlConnection, SqliteService } from './types.ts';
+import type { SqlConnection, SqliteService } from '../sqlite/types.ts';
+import type { EngineSwitch } from './engines.ts';
+import type { ArgsOf } from './protocol.ts';
 
 /** SQLite in the database worker; a connection is a handle to its worker's open database. */
 export function workerSqlite(engines: EngineSwitch): SqliteService {
