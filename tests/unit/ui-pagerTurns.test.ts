@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   followFinger,
   keyedPage,
+  pagePlace,
   releasedPage,
   restingOffset,
   type PagerFeel,
@@ -82,6 +83,13 @@ describe('turning the lyrics pages', () => {
       restingOffset(0, width, false),
     ]).toEqual([-width, width, 0]);
     expect([restingOffset(1, width, true), restingOffset(-1, width, true)]).toEqual([width, -width]);
+  });
+
+  it('lays the next song beside the shown one on the side it comes in from', () => {
+    expect([pagePlace(1, 100, false), pagePlace(-1, 100, false), pagePlace(0, 100, false)]).toEqual([
+      100, -100, 0,
+    ]);
+    expect([pagePlace(1, 100, true), pagePlace(-1, 100, true)]).toEqual([-100, 100]);
   });
 
   it.each([

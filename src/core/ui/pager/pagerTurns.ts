@@ -41,6 +41,11 @@ export function restingOffset(page: number, width: number, rtl: boolean): number
   return rtl ? page * width : -page * width;
 }
 
+/** Where `page` lies on the track beside page 0: just where the track rests to show page `-page`. */
+export function pagePlace(page: number, width: number, rtl: boolean): number {
+  return restingOffset(-page, width, rtl);
+}
+
 /** The page a track offset shows, with a fraction on the way between two. */
 function pageAt(offset: number, width: number, rtl: boolean): number {
   return (rtl ? offset : -offset) / Math.max(width, 1);
