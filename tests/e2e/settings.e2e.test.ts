@@ -457,13 +457,19 @@ describe('the language', () => {
     const { page } = await openSettings({ language: 'ckb' });
     await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
     const first = settings(page).locator('ion-item').first();
-    const [icon, title, value] = await Promise.all(
-      ['svg', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
-        first.locator(selector).boundingBox(),
-      ),
-    );
-    expect(icon && title && icon.x > title.x + title.width - 1, 'the icon at the right').toBe(true);
-    expect(value && title && value.x + value.width < title.x + 1, 'the value at the left').toBe(true);
+    // On a loaded machine the row can still be on its way into place when it first shows: wait for it.
+    const sides = async () => {
+      const [icon, title, value] = await Promise.all(
+        ['svg', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
+          first.locator(selector).boundingBox(),
+        ),
+      );
+      return {
+        iconAtTheRight: Boolean(icon && title && icon.x > title.x + title.width - 1),
+        valueAtTheLeft: Boolean(value && title && value.x + value.width < title.x + 1),
+      };
+    };
+    await expect.poll(sides).toEqual({ iconAtTheRight: true, valueAtTheLeft: true });
     await app?.screenshot('settings-list-sorani');
 
     await openWheel(page, ckb.language ?? '');
