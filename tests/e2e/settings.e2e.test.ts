@@ -400,9 +400,14 @@ describe('the language', () => {
     expect(await wheelValue(page)).toBe('Deutsch');
     await tapNeighbour(page, 'above');
     expect(await wheelValue(page)).toBe('English');
+    // On a slowed processor the new tabs come while the dialog is still on its way out, which once
+    // left the old dialog in the page for good.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await dialog(page).getByRole('button', { name: de.save }).click();
 
     await page.locator('.tab-shell[data-identity="TabBarKeyWithlangen"]').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await shows(page, 'tab-settings');
     // The old tabs' dialog is taken away as they unmount, which may end after the new tabs show.
     await expect.poll(() => dialog(page).count(), { message: 'the dialog went with the old tabs' }).toBe(0);

@@ -58,6 +58,24 @@ export function DialogModal({
     [label],
   );
 
+  // Once an inline modal has closed, the toolkit puts it back where it was declared, even when its
+  // screen was taken away while it closed (a language saved on the picker rebuilds the tabs): such a
+  // modal would stay in the page, hidden, for good. It goes once it has closed, unless the dialog was
+  // mounted again meanwhile (the development double mount).
+  const mounted = useRef(false);
+  useEffect(() => {
+    const element = modal.current;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void element?.onDidDismiss().then(() =>
+        setTimeout(() => {
+          if (!mounted.current) element.remove();
+        }),
+      );
+    };
+  }, []);
+
   useEffect(() => {
     if (!isOpen) return;
     return platform().systemBack.addHandler(() => {
