@@ -417,6 +417,7 @@ describe('the update button', () => {
       });
       await page.mouse.click(5, 420);
       await page.keyboard.press('Escape');
+      await page.goBack();
       await nextFrame(page);
       expect(
         await page.evaluate(() => (window as unknown as { dismissals: { count: number } }).dismissals),

@@ -94,8 +94,9 @@ describe('the quick search', () => {
     expect(await announced(page)).toBe(`${en('itemCount')}: ${titlesMatching('ser').length}`);
     // Three characters that the key leaves out make an empty key, which every title holds.
     await field(page).fill('???');
+    // The rows of "ser" stay on screen until the new answer comes: wait for its count.
+    await expect.poll(() => announced(page)).toBe(`${en('itemCount')}: ${titlesMatching('').length}`);
     await rowsShown(page);
-    expect(await announced(page)).toBe(`${en('itemCount')}: ${titlesMatching('').length}`);
   });
 
   it('empties the query with the clear button and keeps the cursor in the field', async () => {

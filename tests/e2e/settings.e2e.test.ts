@@ -400,9 +400,14 @@ describe('the language', () => {
     expect(await wheelValue(page)).toBe('Deutsch');
     await tapNeighbour(page, 'above');
     expect(await wheelValue(page)).toBe('English');
+    // On a slowed processor the new tabs come while the dialog is still on its way out, which once
+    // left the old dialog in the page for good.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await dialog(page).getByRole('button', { name: de.save }).click();
 
     await page.locator('.tab-shell[data-identity="TabBarKeyWithlangen"]').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await shows(page, 'tab-settings');
     // The old tabs' dialog is taken away as they unmount, which may end after the new tabs show.
     await expect.poll(() => dialog(page).count(), { message: 'the dialog went with the old tabs' }).toBe(0);
@@ -457,13 +462,19 @@ describe('the language', () => {
     const { page } = await openSettings({ language: 'ckb' });
     await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
     const first = settings(page).locator('ion-item').first();
-    const [icon, title, value] = await Promise.all(
-      ['svg', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
-        first.locator(selector).boundingBox(),
-      ),
-    );
-    expect(icon && title && icon.x > title.x + title.width - 1, 'the icon at the right').toBe(true);
-    expect(value && title && value.x + value.width < title.x + 1, 'the value at the left').toBe(true);
+    // On a loaded machine the row can still be on its way into place when it first shows: wait for it.
+    const sides = async () => {
+      const [icon, title, value] = await Promise.all(
+        ['svg', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
+          first.locator(selector).boundingBox(),
+        ),
+      );
+      return {
+        iconAtTheRight: Boolean(icon && title && icon.x > title.x + title.width - 1),
+        valueAtTheLeft: Boolean(value && title && value.x + value.width < title.x + 1),
+      };
+    };
+    await expect.poll(sides).toEqual({ iconAtTheRight: true, valueAtTheLeft: true });
     await app?.screenshot('settings-list-sorani');
 
     await openWheel(page, ckb.language ?? '');

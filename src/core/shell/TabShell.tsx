@@ -12,6 +12,7 @@ import { platform } from '../../platform/index.ts';
 import { isRightToLeft } from '../lang/supportedLanguages.ts';
 import { useLanguageCode } from '../lang/TulLangView.tsx';
 import { MaterialIcon } from '../ui/icons/MaterialIcon.tsx';
+import { easeCurve } from '../ui/pager/slideTrack.ts';
 import { TabShownContext } from './pageOnScreen.ts';
 import { PageStack } from './pageStack.tsx';
 import { PageStackView } from './PageStackView.tsx';
@@ -46,13 +47,12 @@ interface Slide {
 }
 
 const slideMs = 300;
-const ease = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 function slideAnimation(leaving: HTMLElement, entering: HTMLElement, enterFrom: SlideSide) {
   const sign = enterFrom === 'right' ? 1 : -1;
   return createAnimation()
     .duration(slideMs)
-    .easing(ease)
+    .easing(easeCurve)
     .addAnimation([
       createAnimation()
         .addElement(leaving)

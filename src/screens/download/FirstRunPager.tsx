@@ -1,19 +1,28 @@
-import { createAnimation, createGesture, type Animation } from '@ionic/react';
+import { createGesture } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isRightToLeft } from '../../core/lang/supportedLanguages.ts';
 import { useLanguageCode } from '../../core/lang/TulLangView.tsx';
+import {
+  followFinger,
+  releasedPage,
+  restingOffset,
+  type PagerFeel,
+  type PagerReach,
+} from '../../core/ui/pager/pagerTurns.ts';
+import { slideTrack } from '../../core/ui/pager/slideTrack.ts';
 
 const moveMs = 500;
 const settleMs = 300;
-const ease = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-/** Pixels per millisecond above which a swipe turns the page whatever its length. */
-const flickSpeed = 0.3;
+/** Nothing lies beyond the two pages, so the track stops at either end. */
+export const firstRunPagerFeel: PagerFeel = { flickSpeed: 0.3, overscroll: 0 };
 const lastPage = 1;
 
 /** Moves the track of pages: where it rests, a slide to a page, and a swipe's drag. */
 class PagerTrack {
   #sliding: Animation | undefined;
   shown = 0;
+  /** The page shown when the swipe under way began. */
+  #from = 0;
 
   constructor(
     private readonly track: HTMLElement,
@@ -21,9 +30,13 @@ class PagerTrack {
     private readonly onSettled: (page: number) => void,
   ) {}
 
-  /** The later page lies to the left in right-to-left writing. */
+  get #reach(): PagerReach {
+    return { first: 0, last: lastPage, rtl: this.rtl };
+  }
+
+  /** In percent of the track, so the page stays in place when the screen turns. */
   #resting(page: number): string {
-    return `translateX(${(this.rtl ? 1 : -1) * page * 100}%)`;
+    return `${restingOffset(page, 100, this.rtl)}%`;
   }
 
   get #drawn(): number {
@@ -37,54 +50,50 @@ class PagerTrack {
   /** Stops a slide where it is drawn now; answers that offset in pixels. */
   stop(): number {
     const offset = this.#drawn;
-    this.#sliding?.destroy();
+    this.#sliding?.cancel();
     this.#sliding = undefined;
     this.track.style.transform = `translateX(${offset}px)`;
     return offset;
   }
 
   rest(): void {
-    this.track.style.transform = this.#resting(this.shown);
+    this.track.style.transform = `translateX(${this.#resting(this.shown)})`;
   }
 
   slideTo(page: number, durationMs: number): void {
     const from = this.stop();
     const to = this.#resting(page);
     this.shown = page;
-    const animation = createAnimation()
-      .addElement(this.track)
-      .duration(durationMs)
-      .easing(ease)
-      .fromTo('transform', `translateX(${from}px)`, to);
-    animation.onFinish(() => {
+    const animation = slideTrack(this.track, `${from}px`, to, durationMs);
+    animation.onfinish = () => {
       if (this.#sliding !== animation) return;
-      this.track.style.transform = to;
-      animation.destroy();
+      this.track.style.transform = `translateX(${to})`;
+      animation.cancel();
       this.#sliding = undefined;
       this.onSettled(page);
-    });
+    };
     this.#sliding = animation;
-    void animation.play();
+  }
+
+  /** A swipe takes hold of the track where it is drawn; answers that offset in pixels. */
+  grab(): number {
+    this.#from = this.shown;
+    return this.stop();
   }
 
   /** Follows a finger, no further than the first and the last page. */
   drag(offset: number, width: number): void {
-    const end = (this.rtl ? 1 : -1) * lastPage * width;
-    const bounded = Math.min(Math.max(offset, Math.min(0, end)), Math.max(0, end));
-    this.track.style.transform = `translateX(${bounded}px)`;
+    this.track.style.transform = `translateX(${followFinger(offset, width, this.#reach, firstRunPagerFeel)}px)`;
   }
 
   /** Where a swipe lets go: the nearest page, or the next one in the direction of a flick. */
-  release(velocityX: number, width: number): void {
-    const reached = Math.abs(this.#drawn) / Math.max(width, 1);
-    const towardsLater = (this.rtl ? 1 : -1) * Math.sign(velocityX) > 0;
-    let page = Math.round(reached);
-    if (Math.abs(velocityX) > flickSpeed) page = towardsLater ? Math.ceil(reached) : Math.floor(reached);
-    this.slideTo(Math.min(Math.max(page, 0), lastPage), settleMs);
+  release(distance: number, velocity: number, width: number): void {
+    const letGo = { from: this.#from, offset: this.#drawn, distance, velocity };
+    this.slideTo(releasedPage(letGo, width, this.#reach, firstRunPagerFeel), settleMs);
   }
 
   destroy(): void {
-    this.#sliding?.destroy();
+    this.#sliding?.cancel();
     this.#sliding = undefined;
   }
 }
@@ -92,8 +101,8 @@ class PagerTrack {
 /**
  * Two pages side by side above two dots; a swipe turns them, and each time `moves` grows the pager
  * moves on to the page after the one shown, over 500 ms with the ease curve. The dots follow those
- * moves only, not a swipe. The track is moved with the toolkit's gesture and animation rather than
- * scrolled, so it is no scrolling region that keyboards would have to reach.
+ * moves only, not a swipe. The track follows the toolkit's gesture and slides like every pager rather
+ * than scrolling, so it is no scrolling region that keyboards would have to reach.
  */
 export function FirstRunPager({ pages, moves }: { pages: readonly [ReactNode, ReactNode]; moves: number }) {
   const rtl = isRightToLeft(useLanguageCode());
@@ -128,10 +137,10 @@ export function FirstRunPager({ pages, moves }: { pages: readonly [ReactNode, Re
       threshold: 10,
       onStart: () => {
         swiped = true;
-        startOffset = pager.stop();
+        startOffset = pager.grab();
       },
       onMove: ({ deltaX }) => pager.drag(startOffset + deltaX, area.clientWidth),
-      onEnd: ({ velocityX }) => pager.release(velocityX, area.clientWidth),
+      onEnd: ({ deltaX, velocityX }) => pager.release(deltaX, velocityX, area.clientWidth),
     });
     gesture.enable();
     return () => {

@@ -1,12 +1,11 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { useRootNavigation } from '../../core/shell/rootNavigation.ts';
 import { cssColour } from '../../core/shell/theme.ts';
-import { dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
+import { DialogModal } from '../../core/ui/DialogModal.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
-import { useBackCloses } from '../../core/ui/useBackCloses.ts';
 import { DownloadPage } from './DownloadPage.tsx';
 import { useLatestVersion } from './useLatestVersion.ts';
 import './updateAvailableButton.css';
@@ -27,12 +26,6 @@ export function UpdateAvailableButton() {
   const [running, setRunning] = useState(false);
   const close = useCallback(() => setOpen(false), []);
 
-  // A download under way keeps its dialog: back then does nothing rather than hide the progress.
-  const back = useCallback(() => {
-    if (!running) close();
-  }, [running, close]);
-  useBackCloses(open, back);
-
   if (!latestVersion) return null;
   return (
     <>
@@ -44,26 +37,25 @@ export function UpdateAvailableButton() {
       >
         <MaterialIcon codePoint={newReleaseIcon} color={greenAccent} />
       </IonButton>
-      <IonModal
+      {/* A download under way keeps its dialog: nothing but its own buttons may hide the progress. */}
+      <DialogModal
         isOpen={open}
-        className={`${dialogFrameModalClass} update-dialog`}
-        aria-label={t(LocKeys.database)}
-        backdropDismiss={!running}
-        onDidDismiss={close}
+        label={t(LocKeys.database)}
+        className="update-dialog"
+        held={running}
+        onClose={close}
       >
-        <div className="update-dialog__content">
-          <DownloadPage
-            title={t(LocKeys.downloadDatabaseAndSize)}
-            inDialog
-            onDone={() => {
-              close();
-              navigation.showMainView();
-            }}
-            onContinueOlder={close}
-            onRunningChange={setRunning}
-          />
-        </div>
-      </IonModal>
+        <DownloadPage
+          title={t(LocKeys.downloadDatabaseAndSize)}
+          inDialog
+          onDone={() => {
+            close();
+            navigation.showMainView();
+          }}
+          onContinueOlder={close}
+          onRunningChange={setRunning}
+        />
+      </DialogModal>
     </>
   );
 }

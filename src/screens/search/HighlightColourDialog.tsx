@@ -1,12 +1,9 @@
-import { IonModal } from '@ionic/react';
-import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { cssColour } from '../../core/shell/theme.ts';
-import { debugLog, errorText } from '../../platform/index.ts';
-import { DialogFrame, dialogFrameModalClass } from '../../core/ui/DialogFrame.tsx';
+import { DialogModal, useDialogChoice } from '../../core/ui/DialogModal.tsx';
 import { useValueForScreen } from '../../core/ui/screenClass.ts';
-import { useBackCloses } from '../../core/ui/useBackCloses.ts';
 import { ColourSwatch } from './ColourSwatch.tsx';
 import { HighlightPalette } from './HighlightPalette.ts';
 import './highlightColourDialog.css';
@@ -17,20 +14,13 @@ export interface HighlightColourDialogProps {
   readonly current: number;
   /** Told the chosen colour when the reader saves; the dialog closes after it. */
   readonly onSave: (colour: number) => void;
-  /** The dialog has closed, saved or not. */
+  /** The dialog has begun to close, saved or not. */
   readonly onClose: () => void;
 }
 
 /** The palette as a grid of swatches and a sentence that shows the chosen colour as a highlight. */
-function ColourChoice({
-  current,
-  onDone,
-}: {
-  current: number;
-  onDone: (chosen: number | undefined) => void;
-}) {
+function ColourChoice({ selected, onSelect }: { selected: number; onSelect: (colour: number) => void }) {
   const t = useLocText();
-  const [selected, setSelected] = useState(current);
   const columns = useValueForScreen(10, 5, 10, 10);
   const grid = useRef<HTMLDivElement>(null);
   const checkedIndex = HighlightPalette.findIndex((entry) => entry.value === selected);
@@ -43,16 +33,12 @@ function ColourChoice({
     const next = (at + step + HighlightPalette.length) % HighlightPalette.length;
     const entry = HighlightPalette[next];
     if (!entry) return;
-    setSelected(entry.value);
+    onSelect(entry.value);
     grid.current?.querySelectorAll<HTMLButtonElement>('[role="radio"]')[next]?.focus();
   };
 
   return (
-    <DialogFrame
-      cancelText={t(LocKeys.cancel)}
-      saveText={t(LocKeys.save)}
-      onClose={(saved) => onDone(saved ? selected : undefined)}
-    >
+    <>
       <div
         ref={grid}
         className="highlight-colour-dialog__grid"
@@ -67,7 +53,7 @@ function ColourChoice({
             label={t(LocKeys.colourNumber).replace('$1', String(at + 1))}
             checked={entry.value === selected}
             tabbable={checkedIndex < 0 ? at === 0 : at === checkedIndex}
-            onTap={() => setSelected(entry.value)}
+            onTap={() => onSelect(entry.value)}
             onKeyDown={onKeyDown(at)}
           />
         ))}
@@ -79,36 +65,26 @@ function ColourChoice({
         </b>
         {t(LocKeys.textAdvancedSearchColorPicker3)}
       </p>
-    </DialogFrame>
+    </>
   );
 }
 
 /**
  * The choice of the highlight colour, over the current page. What is chosen lives only while the
- * dialog is open: cancel or a tap beside it keeps the stored colour.
+ * dialog is open: cancel, a tap beside it and the system back action keep the stored colour.
  */
 export function HighlightColourDialog({ isOpen, current, onSave, onClose }: HighlightColourDialogProps) {
   const t = useLocText();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const dismiss = useCallback(() => {
-    modal.current
-      ?.dismiss()
-      .catch((error: unknown) => debugLog(`highlight colour dialog not closed: ${errorText(error)}`));
-  }, []);
-  const close = (chosen: number | undefined) => {
-    if (chosen !== undefined) onSave(chosen);
-    dismiss();
-  };
-  useBackCloses(isOpen, dismiss);
+  const [selected, setSelected] = useDialogChoice(isOpen, current);
   return (
-    <IonModal
-      ref={modal}
+    <DialogModal
       isOpen={isOpen}
-      className={`${dialogFrameModalClass} highlight-colour-dialog`}
-      aria-label={t(LocKeys.highlightColor)}
-      onDidDismiss={onClose}
+      label={t(LocKeys.highlightColor)}
+      className="highlight-colour-dialog"
+      buttons={{ cancelText: t(LocKeys.cancel), saveText: t(LocKeys.save), onSave: () => onSave(selected) }}
+      onClose={onClose}
     >
-      <ColourChoice current={current} onDone={close} />
-    </IonModal>
+      <ColourChoice selected={selected} onSelect={setSelected} />
+    </DialogModal>
   );
 }

@@ -4,6 +4,7 @@ import { useLanguageCode } from '../../../core/lang/TulLangView.tsx';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { _Keys } from '../../../core/prefs/keys.ts';
 import { formatTextScale } from '../../../core/prefs/prefSelectors.ts';
+import { pagePlace } from '../../../core/ui/pager/pagerTurns.ts';
 import type { SongRecord } from '../../../data/records.ts';
 import type { SearchMark } from '../songListPosition.ts';
 import { LyricsPage } from './LyricsPage.tsx';
@@ -45,7 +46,7 @@ export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerPro
           <div
             key={at}
             className="lyrics-pager__slot"
-            style={{ transform: `translateX(${(at - index) * (rtl ? -100 : 100)}%)` }}
+            style={{ transform: `translateX(${pagePlace(at - index, 100, rtl)}%)` }}
             inert={at !== index}
             aria-hidden={at !== index ? true : undefined}
             data-current={at === index}

@@ -1,5 +1,13 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { dragOffset, keyTurn, releaseTurn, turnOffset, type Neighbours, type Turn } from './pagerMoves.ts';
+import {
+  followFinger,
+  keyedPage,
+  releasedPage,
+  restingOffset,
+  type PagerFeel,
+  type PagerReach,
+} from '../../../core/ui/pager/pagerTurns.ts';
+import { slideTrack } from '../../../core/ui/pager/slideTrack.ts';
 import { pinchedScale } from './textScale.ts';
 
 export interface PagerGestureOptions {
@@ -15,7 +23,8 @@ export interface PagerGestureOptions {
 
 /** Movement before a touch counts as a drag one way or the other. */
 const slop = 10;
-const ease = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+/** A quarter of a drag past the first or the last song shows that the list ends there. */
+export const lyricsPagerFeel: PagerFeel = { flickSpeed: 0.4, overscroll: 0.25 };
 
 interface Drag {
   readonly id: number;
@@ -71,26 +80,26 @@ export function usePagerGesture(options: PagerGestureOptions) {
     }
   }, [options.index]);
 
-  const neighbours = (): Neighbours => {
+  /** Counted from the song shown: the track rests at 0 and a turn goes to -1 or +1. */
+  const reach = (): PagerReach => {
     const { index, count, rtl } = latest.current;
-    return { hasPrevious: index > 0, hasNext: index < count - 1, rtl };
+    return { first: index > 0 ? -1 : 0, last: index < count - 1 ? 1 : 0, rtl };
   };
+  const width = () => pager.current?.clientWidth ?? 0;
+  const dragged = (dx: number) => followFinger(dx, width(), reach(), lyricsPagerFeel);
 
-  const settle = (from: number, turn: Turn) => {
+  const settle = (from: number, turn: number) => {
     const element = track.current;
-    const width = pager.current?.clientWidth ?? 0;
-    if (!element || width === 0) {
+    const across = width();
+    if (!element || across === 0) {
       if (turn !== 0) latest.current.onTurn(latest.current.index + turn);
       return;
     }
-    const to = turnOffset(turn, width, latest.current.rtl);
+    const to = restingOffset(turn, across, latest.current.rtl);
     const state = motion.current;
     state.settling = true;
-    const duration = Math.max(120, Math.min(300, (Math.abs(to - from) / width) * 300));
-    const animation = element.animate(
-      [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
-      { duration, easing: ease, fill: 'forwards' },
-    );
+    const duration = Math.max(120, Math.min(300, (Math.abs(to - from) / across) * 300));
+    const animation = slideTrack(element, `${from}px`, `${to}px`, duration);
     element.style.transform = '';
     state.animation = animation;
     animation.onfinish = () => {
@@ -125,8 +134,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
         axis: 'undecided',
       };
     } else if (pointers.current.size === 2) {
-      if (drag.current?.axis === 'horizontal')
-        settle(dragOffset(event.clientX - drag.current.startX, neighbours()), 0);
+      if (drag.current?.axis === 'horizontal') settle(dragged(event.clientX - drag.current.startX), 0);
       drag.current = undefined;
       const scale = latest.current.scale();
       pinch.current = { startDistance: distance(), startScale: scale, last: scale };
@@ -165,7 +173,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
       dragging.lastX = event.clientX;
       dragging.lastTime = event.timeStamp;
     }
-    if (track.current) track.current.style.transform = `translateX(${dragOffset(dx, neighbours())}px)`;
+    if (track.current) track.current.style.transform = `translateX(${dragged(dx)}px)`;
   };
 
   const release = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -180,14 +188,14 @@ export function usePagerGesture(options: PagerGestureOptions) {
     drag.current = undefined;
     if (dragging.axis !== 'horizontal') return;
     const dx = event.clientX - dragging.startX;
-    const width = pager.current?.clientWidth ?? 0;
-    const turn = cancelled ? 0 : releaseTurn(dx, dragging.velocity, width, neighbours());
-    settle(dragOffset(dx, neighbours()), turn);
+    const offset = dragged(dx);
+    const letGo = { from: 0, offset, distance: dx, velocity: dragging.velocity };
+    settle(offset, cancelled ? 0 : releasedPage(letGo, width(), reach(), lyricsPagerFeel));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const turn = keyTurn(event.key, neighbours());
+    const turn = keyedPage(event.key, 0, reach());
     if (turn === 0 || motion.current.settling) return;
     event.preventDefault();
     motion.current.byKeyboard = true;
