@@ -8,6 +8,7 @@ import { LyricsPager } from './LyricsPager.tsx';
 import { SongPageActions } from './SongPageActions.tsx';
 import { SongPageSettingsContext } from './songPageSettings.ts';
 import { useKeepScreenOn } from './useKeepScreenOn.ts';
+import { useRecordRead } from './useRecordRead.ts';
 import { VideoPanel } from './VideoPanel.tsx';
 import './songPage.css';
 
@@ -27,6 +28,7 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
   useKeepScreenOn();
   const hideVideo = useCallback(() => setVideoShown(false), []);
   const song = rows[currentIndex];
+  useRecordRead(song?._Id);
 
   return (
     <SongPageSettingsContext value={model}>
