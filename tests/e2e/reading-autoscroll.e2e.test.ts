@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { texts } from './support/pages.ts';
+import { pageOnScreen, tabItem, texts } from './support/pages.ts';
 import { tiles } from './support/home.ts';
 import { Finger, listShown, sampleSong, showsSong, songPage } from './support/reading.ts';
 import { readerSession } from './support/readers.ts';
@@ -107,6 +107,22 @@ describe('lyrics that scroll by themselves', () => {
     );
     await staysStill(page);
     expect(await scrollTop(page)).toBe(0);
+  });
+
+  it('wait while another tab is shown, and go on when the song is back on screen', async () => {
+    const { page, origin } = await session.open({ stored: { autoScrollSpeed: 'i:10' } });
+    await openSongPage(page, origin, long.id, long.title);
+    await startButton(page).click();
+    await movesDown(page, 0);
+    const hidden = page.locator('#song-page .lyrics-pager__slot[data-current="true"] .lyrics-page');
+    await tabItem(page, 1).click();
+    await pageOnScreen(page, 'tab-favourites').waitFor();
+    const left = await hidden.evaluate((element) => element.scrollTop);
+    await frames(page, 20);
+    expect(await hidden.evaluate((element) => element.scrollTop)).toBe(left);
+    await tabItem(page, 0).click();
+    await stopButton(page).waitFor();
+    await movesDown(page, left);
   });
 
   it('keep the speed chosen in the format panel or on the running bar, for every song and start', async () => {

@@ -4,6 +4,7 @@ import { autoScrollSpeed } from '../../../core/prefs/prefSelectors.ts';
 import { SongPageSettingsModel } from '../../../core/prefs/songPageSettingsModel.ts';
 import { useSetting } from '../../../core/prefs/useSetting.ts';
 import { PageFrame } from '../../../core/shell/PageFrame.tsx';
+import { usePageOnScreen } from '../../../core/shell/pageOnScreen.ts';
 import type { SongListPosition } from '../songListPosition.ts';
 import { videoIdOf } from '../songText.ts';
 import { clampSpeed } from './autoScrollRules.ts';
@@ -22,7 +23,7 @@ import './songPage.css';
  * One song of a list at a time, swiping to the others. The top-bar actions follow the song on screen;
  * the page's own settings model carries the format to the lyrics. A song that stays on screen counts
  * as read; the lyrics can scroll by themselves, until the reader touches them, they end, or the
- * reader turns to another song.
+ * reader turns to another song, and wait while the page is out of sight.
  */
 export function SongPage({ rows, index, mark }: SongListPosition) {
   const [model] = useState(() => new SongPageSettingsModel());
@@ -43,8 +44,10 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
     setCurrentIndex(next);
     setScrolling(false);
   }, []);
+  // Out of sight (another page or tab over it, the app in the background) it waits, as the video does.
+  const onScreen = usePageOnScreen();
   useAutoScroll({
-    running: scrolling,
+    running: scrolling && onScreen,
     area: lyricsArea,
     speed: () => autoScrollSpeed(model),
     onStop: stopScrolling,

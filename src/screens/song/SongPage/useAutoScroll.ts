@@ -8,7 +8,7 @@ export interface AutoScrollOptions {
   readonly area: RefObject<HTMLElement | null>;
   /** The speed step, read every frame, so a change takes at once. */
   readonly speed: () => number;
-  /** The scroll has stopped by itself: a touch on the lyrics, their end, or the page left the screen. */
+  /** The scroll has stopped by itself: a touch on the lyrics, or their end. */
   readonly onStop: () => void;
 }
 
@@ -22,13 +22,6 @@ function lineHeightOf(page: HTMLElement): number {
   const style = getComputedStyle(text);
   const height = parseFloat(style.lineHeight);
   return Number.isFinite(height) ? height : parseFloat(style.fontSize) * 1.5;
-}
-
-/** Browsers without the check (Safari before 17.4) count the page as shown. */
-function onScreen(element: HTMLElement): boolean {
-  return (
-    typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })
-  );
 }
 
 /**
@@ -62,7 +55,7 @@ export function useAutoScroll({ running, area, speed, onStop }: AutoScrollOption
     };
     const step = (now: number) => {
       const page = lyrics.querySelector<HTMLElement>('.lyrics-pager__slot[data-current="true"] .lyrics-page');
-      if (!page || !onScreen(page)) return stop();
+      if (!page) return stop();
       if (startedAt === undefined) {
         startedAt = now;
         last = now;
