@@ -91,8 +91,8 @@ describe('the songs read lately', () => {
     const { page } = await openWithClock();
     await tiles(page).filter({ hasText: singer }).first().click();
     await listShown(page, '#tab-home');
-    // Timers set while the clock runs by itself do not keep to a stopped one, so it stops before
-    // the first song opens, and runs on in small steps while the page comes in.
+    // The clock stops before the first song opens, so every song's two seconds are the test's to
+    // give; it runs on in small steps while the page comes in.
     await stopTheClock(page);
     // The first entry, on screen already; tapped from the page, whose frames wait for the clock now.
     await entryTitled(page, ava.title)

@@ -78,6 +78,7 @@ export async function openReader(options: ReaderOptions = {}): Promise<AppBrowse
   return openBrowsing({
     ...options,
     prepare: async (app) => {
+      await options.prepare?.(app);
       if (options.appPlugin)
         await app.context.addInitScript(standInForAppPlugin, options.appPlugin.launchUrl);
       if (options.reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
