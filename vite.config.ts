@@ -1,9 +1,10 @@
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { websiteUrlFrom } from './src/app/appConfig.ts';
+import { songPageFile } from './tools/server/appServer.ts';
 import { playerHost, playerScriptAddress, stillImageHost } from './src/platform/videoPlayer/index.app.ts';
 
 const root = import.meta.dirname;
@@ -23,6 +24,41 @@ function packagedAssets(): Plugin {
     },
   };
 }
+
+/**
+ * The app's page for its song route, /song/<id>: index.html whose relative addresses resolve from the
+ * folder above (a base element), so the same built files serve both. The maker's server and the
+ * service worker answer the route with it.
+ */
+function songRoutePage(): Plugin {
+  let outDir = resolve(root, 'dist');
+  return {
+    name: 'zendavo-song-route-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Before the service worker is generated, so its precache list includes it.
+    writeBundle() {
+      const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+      const withBase = page.replace(/(<meta charset="[^"]*"\s*\/?>)/i, '$1\n    <base href="../" />');
+      if (withBase === page) throw new Error('index.html has no charset meta to put the base after');
+      writeFileSync(resolve(outDir, songPageFile), withBase);
+    },
+  };
+}
+
+/**
+ * In the service worker: a navigation to a song link, answered offline with the song route's page.
+ * These two run inside the worker, written out as their source, so they use nothing but its globals.
+ */
+const songNavigation = ({ request, url }: { request: Request; url: URL }) =>
+  request.mode === 'navigate' && /\/song\/[^/]+$/.test(url.pathname);
+const songPageOffline = async ({ request }: { request: Request }) => {
+  const scope = (globalThis as unknown as { registration: { scope: string } }).registration.scope;
+  const page = await caches.match(new URL('song.html', scope).href, { ignoreSearch: true });
+  return page ?? fetch(request);
+};
 
 /**
  * The installable app: a manifest, and a service worker that precaches every file of the build, so
@@ -61,6 +97,9 @@ function offlineApp() {
       globIgnores: ['manifest.webmanifest'],
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // The song links get their own page; index.html would resolve its files one folder too deep.
+      navigateFallbackDenylist: [/\/song\//],
+      runtimeCaching: [{ urlPattern: songNavigation, handler: songPageOffline }],
       cleanupOutdatedCaches: true,
     },
   });
@@ -109,7 +148,7 @@ function securityPolicy(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [react(), securityPolicy(), packagedAssets(), offlineApp()],
+  plugins: [react(), securityPolicy(), packagedAssets(), songRoutePage(), offlineApp()],
   define: {
     __ZENDAVO_WEBSITE_URL__: JSON.stringify(process.env.ZENDAVO_WEBSITE_URL ?? ''),
   },

@@ -1,4 +1,5 @@
 /** `npm run bench`: prints every figure; nothing here passes or fails. */
+import { benchAutoScroll } from './autoScroll.bench.ts';
 import { benchBrowserOpen } from './browserOpen.bench.ts';
 import { benchDownloadFlow } from './downloadFlow.bench.ts';
 import { benchEntryList } from './entryList.bench.ts';
@@ -18,6 +19,7 @@ const sections = [
   benchSearch,
   benchSearchScreens,
   benchReading,
+  benchAutoScroll,
   benchHome,
 ];
 for (const section of sections) {

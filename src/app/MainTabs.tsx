@@ -1,10 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { languageKey } from '../core/prefs/prefSelectors.ts';
 import { useAppSetting } from '../core/prefs/appSettings.ts';
 import { TabController } from '../core/shell/tabController.ts';
-import { TabShell, type TabItem } from '../core/shell/TabShell.tsx';
+import { TabShell, type TabItem, type TabShellHandle } from '../core/shell/TabShell.tsx';
 import { cssColour, useTheme } from '../core/shell/theme.ts';
 import { CoreGlobals } from '../core/startup/coreGlobals.ts';
+import { useSongLinks } from './useSongLinks.tsx';
 
 export interface MainTab {
   /** Names the tab's pages in the document. */
@@ -19,12 +20,18 @@ export interface MainTab {
 /** Material grey 500. */
 const inactiveColour = cssColour(0xff9e9e9e);
 const isSearchOpen = () => CoreGlobals.searchOpen;
+const barId = 'main-tab-bar';
 
-/** The main view: six tabs under a bar of icons, rebuilt whole when the language changes. */
+/**
+ * The main view: six tabs under a bar of icons, rebuilt whole when the language changes. While it is
+ * shown it opens the song links the app is given.
+ */
 export function MainTabs({ tabs }: { tabs: readonly MainTab[] }) {
   const code = useAppSetting(languageKey);
   const theme = useTheme();
   const [controller] = useState(() => new TabController());
+  const shell = useRef<TabShellHandle>(null);
+  useSongLinks(shell, barId);
   const screens = tabs.map((tab) => tab.screen());
   const items: TabItem[] = tabs.map((tab) => ({
     icon: tab.icon,
@@ -44,6 +51,8 @@ export function MainTabs({ tabs }: { tabs: readonly MainTab[] }) {
         items={items}
         barHeight={56}
         backgroundColor="black"
+        barId={barId}
+        ref={shell}
       />
     </div>
   );

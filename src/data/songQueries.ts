@@ -4,6 +4,7 @@ import { defaultSearchOptions, type AdvancedSearchOptions } from './search/searc
 import { isTooShortToSearch } from './search/termLength.ts';
 import { foldLetters, foldedColumnSql, latinKey, loweredColumnSql, lowerLetters } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
+import { inIdOrder } from './idOrder.ts';
 
 /** Opens the song database when nothing is held yet; supplied by SongDatabase (kept apart to avoid a cycle). */
 export type DatabaseOpener = () => Promise<SqlConnection>;
@@ -86,6 +87,11 @@ export class SongQueries {
   songsByIds(ids: readonly string[]): Promise<SongRecord[]> {
     const safe = ids.filter((id) => /^[0-9]+$/.test(id));
     return this.rows('select * from varso_table where _Id in (' + safe.join(', ') + ') order by Latin');
+  }
+
+  /** The songs of `ids` in that order (the songs read lately, newest first); missing ids are left out. */
+  async songsInIdOrder(ids: readonly string[]): Promise<SongRecord[]> {
+    return inIdOrder(await this.songsByIds(ids), ids);
   }
 
   sampleSongs(): Promise<SongRecord[]> {

@@ -1,4 +1,5 @@
 /** The services of the running app: Capacitor plugins and browser APIs, the database worker. */
+import { deviceAppLinks } from './appLinks/index.app.ts';
 import { browserAppearance } from './appearance/index.app.ts';
 import { deviceAppState } from './appState/index.app.ts';
 import { bundledAssets } from './assets/index.app.ts';
@@ -49,5 +50,6 @@ export function appPlatform(startWorker: () => Worker): Platform {
     device: deviceIdentity,
     urlLauncher: deviceUrlLauncher,
     appState: deviceAppState(),
+    appLinks: deviceAppLinks,
   };
 }

@@ -2,6 +2,7 @@
  * The services the rest of the app may use. The start-up installs one set (the app's, or the Node
  * one in tests); nothing outside this folder reaches browser or native APIs directly.
  */
+import type { AppLinkService } from './appLinks/types.ts';
 import type { AppearanceService } from './appearance/types.ts';
 import type { AppStateService } from './appState/types.ts';
 import type { ArchiveService } from './archive/types.ts';
@@ -36,6 +37,7 @@ export interface Platform {
   readonly device: DeviceService;
   readonly urlLauncher: UrlLauncherService;
   readonly appState: AppStateService;
+  readonly appLinks: AppLinkService;
 }
 
 let installed: Platform | undefined;
@@ -82,3 +84,5 @@ export type {
 export type { DeviceService, DeviceSystem } from './device/types.ts';
 export type { LaunchPresentation, UrlLauncherService } from './urlLauncher/types.ts';
 export type { AppStateService } from './appState/types.ts';
+export { appScheme } from './appLinks/types.ts';
+export type { AppLinkService } from './appLinks/types.ts';

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fakeAppLinks } from './appLinks/index.node.ts';
 import { fakeAppearance } from './appearance/index.node.ts';
 import { fakeAppState } from './appState/index.node.ts';
 import { folderAssets } from './assets/index.node.ts';
@@ -65,6 +66,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const device = fakeDevice();
   const urlLauncher = recordingUrlLauncher();
   const appState = fakeAppState();
+  const appLinks = fakeAppLinks();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -82,6 +84,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     device,
     urlLauncher,
     appState,
+    appLinks,
   } satisfies Platform;
   return {
     services,
@@ -98,5 +101,6 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     device,
     urlLauncher,
     appState,
+    appLinks,
   };
 }

@@ -71,6 +71,22 @@ describe('the installable app', () => {
     await app.screenshot('offline-main-view');
   });
 
+  it("opens a song's link with no network after one visit, from the song route's own page", async () => {
+    app = await openAppBrowser();
+    const { page, context, origin } = app;
+    await openMainTabs(app, 'en');
+    await cachedForOffline(page);
+    await context.setOffline(true);
+    await page.goto(`${origin}/song/178`);
+    await page
+      .locator(visible('#song-page'))
+      .locator('.lyrics-pager__slot[data-current="true"] .lyrics-page__text')
+      .filter({ hasText: 'Çiya Rizgar - Ava Şîrîn' })
+      .waitFor();
+    expect(page.url()).toBe(`${origin}/`);
+    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
+  });
+
   it('lets a new user choose a language with no network after one visit', async () => {
     app = await openAppBrowser();
     const { page, context } = app;

@@ -126,7 +126,7 @@ describe('the song page', () => {
     );
   });
 
-  it('hands the share sheet the text of the song on screen and the web address', async () => {
+  it("hands the share sheet the text of the song on screen and the web address, with the song's link", async () => {
     const { page, origin } = await open();
     await page.evaluate(() => {
       const shared: unknown[] = [];
@@ -147,7 +147,12 @@ describe('the song page', () => {
     await songPage(page).getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as Window & { sharedData?: unknown[] }).sharedData))
-      .toEqual([{ text: `${lyricsOf(titles[1] as string)}\n\n${origin}` }]);
+      .toEqual([
+        {
+          text: `${lyricsOf(titles[1] as string)}\n\n${origin}`,
+          url: `${origin}/song/${sampleSong(titles[1] as string).id}`,
+        },
+      ]);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 

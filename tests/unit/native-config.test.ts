@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { nativeApp } from '../../src/app/appConfig.ts';
+import { nativeApp, productConfig } from '../../src/app/appConfig.ts';
+import { appScheme } from '../../src/platform/index.ts';
 import capacitorConfig from '../../capacitor.config.ts';
 
 /** What each feature of the app needs declared in the phone projects, read from the files themselves. */
@@ -34,6 +35,31 @@ const queriedIntents = children(manifest, 'queries')
     const schemes = children(intent, 'data').map((data) => data.getAttributeNS(androidNs, 'scheme') ?? '');
     return actions.flatMap((action) => schemes.map((scheme) => `${action} ${scheme}`));
   });
+
+const activity = children(children(manifest, 'application')[0] as Element, 'activity')[0] as Element;
+const androidAttribute = (element: Element, name: string) => element.getAttributeNS(androidNs, name) ?? '';
+
+/** The activity's filters for links: each one's actions, categories and its data attributes merged. */
+const linkFilters = children(activity, 'intent-filter').map((filter) => ({
+  autoVerify: androidAttribute(filter, 'autoVerify'),
+  actions: children(filter, 'action').map(androidName),
+  categories: children(filter, 'category').map(androidName),
+  data: Object.assign(
+    {},
+    ...children(filter, 'data').map((data) =>
+      Object.fromEntries(
+        ['scheme', 'host', 'pathPrefix'].flatMap((name) => {
+          const value = androidAttribute(data, name);
+          return value === '' ? [] : [[name, value]];
+        }),
+      ),
+    ),
+  ) as Record<string, string>,
+}));
+
+/** The product's own site, which the song links point at (a build's ZENDAVO_WEBSITE_URL aside). */
+const site = new URL(productConfig('').websiteUrl);
+const songPathPrefix = site.pathname.replace(/\/+$/, '') + '/song/';
 
 type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue };
 
@@ -81,6 +107,24 @@ describe('the Android manifest', () => {
     expect(queriedIntents).toContain(intent);
   });
 
+  it("opens a song's address on the product's site, verified against the site (autoVerify)", () => {
+    expect(linkFilters).toContainEqual({
+      autoVerify: 'true',
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      data: { scheme: 'https', host: site.hostname, pathPrefix: songPathPrefix },
+    });
+  });
+
+  it(`opens the app's own ${appScheme}://song/<id> in a filter that asks no verification`, () => {
+    expect(linkFilters).toContainEqual({
+      autoVerify: '',
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+      data: { scheme: appScheme, host: 'song' },
+    });
+  });
+
   it('lays the app out right to left for Sorani', () => {
     expect(children(manifest, 'application')[0]?.getAttributeNS(androidNs, 'supportsRtl')).toBe('true');
   });
@@ -93,6 +137,20 @@ describe('the iOS Info.plist', () => {
     ['the rate button, when the store link is an itms-apps:// one', 'itms-apps'],
   ])('may ask whether an app takes %s (%s)', (_feature, scheme) => {
     expect(info.LSApplicationQueriesSchemes).toContain(scheme);
+  });
+
+  it(`takes the app's own scheme, ${appScheme}://`, () => {
+    const types = info.CFBundleURLTypes as { CFBundleURLSchemes?: string[] }[];
+    expect(types.flatMap((type) => type.CFBundleURLSchemes ?? [])).toContain(appScheme);
+  });
+
+  it("claims the product's site for its song links (associated domains), in every build", () => {
+    const entitlements = children(xml('ios/App/App/App.entitlements'), 'dict')[0] as Element;
+    expect(plistValue(entitlements)).toEqual({
+      'com.apple.developer.associated-domains': [`applinks:${site.hostname}`],
+    });
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
   });
 
   it('shows light status-bar text over the title bar, which is dark in both themes', () => {

@@ -37,6 +37,8 @@ describe('reading each key through its selector', () => {
     ['artistImageSize', 'int', 100],
     ['randomPageItemCount', 'int', 15],
     ['minItemCountForHomePage', 'int', 3],
+    ['readHistory', 'string', ''],
+    ['autoScrollSpeed', 'int', 4],
   ] as const)('%s is a %s that reads as %s from an empty store', (key, type, defaultValue) => {
     expect(keyTable[key].type).toBe(type);
     expect(selectors[key](new PrefStore())).toBe(defaultValue);
@@ -55,6 +57,9 @@ describe('reading each key through its selector', () => {
     ['minItemCountForHomePage', int(1), 3],
     ['minItemCountForHomePage', int(10), 10],
     ['formatAlign', int(6), 2],
+    ['autoScrollSpeed', int(0), 4],
+    ['autoScrollSpeed', int(11), 4],
+    ['autoScrollSpeed', int(10), 10],
     ['formatTextScale', dbl(0.4), 1.0],
     ['formatTextScale', dbl(3.1), 1.0],
     ['formatTextScale', dbl(1.2), 1.2],

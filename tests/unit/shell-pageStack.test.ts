@@ -109,6 +109,20 @@ describe('a page stack', () => {
     expect(stack.depth).toBe(0);
   });
 
+  it('tells a page that must wait for the stack when it is shown, and opens at once on a shown one', async () => {
+    const stack = new PageStack();
+    let shown = false;
+    void stack.whenShown().then(() => (shown = true));
+    await outcomeNow(Promise.resolve());
+    expect(shown).toBe(false);
+    const { nav, pages } = listNav();
+    stack.attach(nav);
+    await outcomeNow(Promise.resolve());
+    expect(shown).toBe(true);
+    await stack.whenShown().then(() => void stack.open(page('song page')));
+    expect(pages).toEqual(['bottom', 'song page']);
+  });
+
   it('reports a close the view could not carry out', async () => {
     installPlatform(nodePlatform().services);
     clearDebugLog();

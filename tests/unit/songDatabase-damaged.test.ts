@@ -22,11 +22,20 @@ const packagedSongs = (() => {
 
 const sound = songDbBytes(fixtureSongs, fixtureSingers);
 const favourites = '-12--15-';
+const readLately = '-15--3-';
 
-/** A returning user's phone: a language, a version, favourites, and the installed file as given. */
+/**
+ * A returning user's phone: a language, a version, favourites, songs read lately, and the installed
+ * file as given.
+ */
 function returningPhone(installed: Uint8Array) {
   const app = freshApp({
-    stored: { languageKey: str('en'), 'lastDbDate-100': str('202612191530'), favStr: str(favourites) },
+    stored: {
+      languageKey: str('en'),
+      'lastDbDate-100': str('202612191530'),
+      favStr: str(favourites),
+      readHistory: str(readLately),
+    },
   });
   writeFileSync(join(app.documents, 'danegeh_100.db'), installed);
   return app;
@@ -74,6 +83,7 @@ describe('a start over a damaged installed database', () => {
     expect(readdirSync(app.documents).sort()).toEqual(['danegeh_100.db', 'danegeh_100.db.damaged']);
     // Only the version changes: cleared, so that the update is offered.
     expect(new PrefStore().getString('favStr', '')).toBe(favourites);
+    expect(new PrefStore().getString('readHistory', '')).toBe(readLately);
     expect(app.backing).toEqual(new Map([...preferencesBefore, ['lastDbDate-100', encodePref(str('-'))]]));
     const lines = debugLogLines();
     expect(lines).toContain('opening database');

@@ -40,6 +40,27 @@ export async function startServer(handlers: Handler[], port = 0, host = '127.0.0
   };
 }
 
+/**
+ * A song link, /song/<id>: the build's page for that route (`song.html`, whose base is the folder
+ * above), which the app opens the song from. With a closing slash the page's base would be one folder
+ * off, so that form is sent to the one without.
+ */
+export const songRoute = /^\/song\/[^/]+$/;
+const songRouteWithSlash = /^(\/song\/[^/]+)\/+$/;
+export const songPageFile = 'song.html';
+
 export function appFiles(distDir: string): Handler {
-  return staticFiles(distDir);
+  const files = staticFiles(distDir, (pathname) =>
+    songRoute.test(pathname) ? `/${songPageFile}` : undefined,
+  );
+  return (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const slashed = songRouteWithSlash.exec(url.pathname);
+    if (slashed && (request.method === 'GET' || request.method === 'HEAD')) {
+      response.writeHead(308, { Location: `${slashed[1]}${url.search}` });
+      response.end();
+      return Promise.resolve(true);
+    }
+    return files(request, response);
+  };
 }

@@ -22,8 +22,14 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the built app from a folder; a path that would leave the folder is refused. */
-export function staticFiles(root: string) {
+/**
+ * Serves the built app from a folder; a path that would leave the folder is refused. `pageFor` may
+ * answer another file of the folder for a path (a route of the app).
+ */
+export function staticFiles(
+  root: string,
+  pageFor: (pathname: string) => string | undefined = () => undefined,
+) {
   const base = resolve(root);
   return async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -34,7 +40,8 @@ export function staticFiles(root: string) {
     } catch {
       return false;
     }
-    const path = resolve(base, '.' + (pathname.endsWith('/') ? pathname + 'index.html' : pathname));
+    const file = pageFor(pathname) ?? (pathname.endsWith('/') ? pathname + 'index.html' : pathname);
+    const path = resolve(base, '.' + file);
     if (path !== base && !path.startsWith(base + sep)) return false;
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile()) return false;

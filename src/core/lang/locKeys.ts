@@ -90,6 +90,17 @@ export const locKeyIndices = {
   licences: 110,
   // The search screens' clear buttons, which show only a glyph.
   clear: 120,
+  // The reader's own: songs read lately, lyrics that scroll by themselves, links to a song.
+  readLately: 130,
+  clearReadLately: 131,
+  clearReadLatelyQuestion: 132,
+  autoScroll: 133,
+  stopAutoScroll: 134,
+  scrollSpeed: 135,
+  slower: 136,
+  faster: 137,
+  songLinkInvalid: 138,
+  songLinkUnknown: 139,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;

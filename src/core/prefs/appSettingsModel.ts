@@ -1,4 +1,4 @@
-import { FavouritesModel } from './favouritesModel.ts';
+import { ReadingHistoryModel } from './readingHistoryModel.ts';
 
 /** The app-wide model, provided above every screen. */
-export class AppSettingsModel extends FavouritesModel {}
+export class AppSettingsModel extends ReadingHistoryModel {}

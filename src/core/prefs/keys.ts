@@ -20,6 +20,9 @@ export const keyTable = {
   artistImageSize: { index: 15, type: 'int', defaultValue: 100 },
   randomPageItemCount: { index: 18, type: 'int', defaultValue: 15 },
   minItemCountForHomePage: { index: 19, type: 'int', defaultValue: 3 },
+  // The reader's own: the songs read lately, and how fast the lyrics scroll by themselves.
+  readHistory: { index: 20, type: 'string', defaultValue: '' },
+  autoScrollSpeed: { index: 21, type: 'int', defaultValue: 4 },
 } as const;
 
 type KeyTable = typeof keyTable;

@@ -79,6 +79,7 @@ export const pictureSizes = [50, 75, 100] as const;
 export const randomCountRange = { min: 5, max: 20 } as const;
 export const homeMinimumRange = { min: 2, max: 10 } as const;
 export const textScaleRange = { min: 0.5, max: 3.0 } as const;
+export const autoScrollSpeedRange = { min: 1, max: 10 } as const;
 /** How many orders the home grid has (`HomeArtistOrderBys`). */
 const homeSortOrders = 4;
 
@@ -107,4 +108,9 @@ export const randomPageItemCount = intPref(
 export const minItemCountForHomePage = intPref(
   'minItemCountForHomePage',
   within(homeMinimumRange.min, homeMinimumRange.max),
+);
+export const readHistory = stringPref('readHistory');
+export const autoScrollSpeed = intPref(
+  'autoScrollSpeed',
+  within(autoScrollSpeedRange.min, autoScrollSpeedRange.max),
 );

@@ -2,11 +2,13 @@ import { createAnimation, IonRippleEffect } from '@ionic/react';
 import {
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type Ref,
 } from 'react';
 import { platform } from '../../platform/index.ts';
 import { isRightToLeft } from '../lang/supportedLanguages.ts';
@@ -17,7 +19,7 @@ import { TabShownContext } from './pageOnScreen.ts';
 import { PageStack } from './pageStack.tsx';
 import { PageStackView } from './PageStackView.tsx';
 import type { TabController } from './tabController.ts';
-import { decideSystemBack, decideTabPress, type SlideSide } from './tabNavigation.ts';
+import { decideSystemBack, decideTabPress, slideSide, type SlideSide } from './tabNavigation.ts';
 import './tabShell.css';
 
 export interface TabItem {
@@ -38,6 +40,18 @@ export interface TabShellProps {
   items: readonly TabItem[];
   barHeight: number;
   backgroundColor: string;
+  /** The bar's id in the document, for messages that show just above it. */
+  barId?: string;
+  ref?: Ref<TabShellHandle>;
+}
+
+/** What the app may do to the tab view from outside it, such as open a link. */
+export interface TabShellHandle {
+  /**
+   * Selects the tab at `index` and opens `page` on its stack once the stack is shown; answers when
+   * the page is closed, as `openPage` does.
+   */
+  openOnTab(index: number, page: ReactElement): Promise<unknown>;
 }
 
 interface Slide {
@@ -71,6 +85,8 @@ export function TabShell({
   items,
   barHeight,
   backgroundColor,
+  barId,
+  ref,
 }: TabShellProps) {
   const rtl = isRightToLeft(useLanguageCode());
   const selected = useSyncExternalStore(controller.subscribe, controller.snapshot);
@@ -87,6 +103,19 @@ export function TabShell({
       controller.select(index);
     },
     [controller],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      openOnTab(index, page) {
+        const stack = stacks[index];
+        if (!stack) return Promise.reject(new Error(`openOnTab: there is no tab ${index}`));
+        if (index !== controller.index) select(index, slideSide(controller.index, index, rtl));
+        return stack.whenShown().then(() => stack.open(page));
+      },
+    }),
+    [stacks, controller, select, rtl],
   );
 
   const press = (index: number) => {
@@ -147,7 +176,7 @@ export function TabShell({
           ) : null,
         )}
       </div>
-      <div className="tab-shell__bar" role="tablist" style={{ height: barHeight }}>
+      <div id={barId} className="tab-shell__bar" role="tablist" style={{ height: barHeight }}>
         {items.map((item, index) => (
           <button
             key={index}

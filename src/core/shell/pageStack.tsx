@@ -30,6 +30,7 @@ export class PageStack {
   #bottom: OpenPage | undefined;
   readonly #above: OpenPage[] = [];
   readonly #listeners = new Set<() => void>();
+  readonly #waitingForNav: (() => void)[] = [];
 
   /** Told whenever a page is opened or closed; returns the function that stops it. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -45,6 +46,13 @@ export class PageStack {
 
   attach(nav: PageNav | undefined): void {
     this.#nav = nav;
+    if (nav) for (const shown of this.#waitingForNav.splice(0)) shown();
+  }
+
+  /** Answers once the stack is on screen and can take pages (a tab is built when first selected). */
+  whenShown(): Promise<void> {
+    if (this.#nav) return Promise.resolve();
+    return new Promise((resolve) => this.#waitingForNav.push(resolve));
   }
 
   /** Pages above the bottom page. */

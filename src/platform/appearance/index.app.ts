@@ -1,6 +1,7 @@
 import type { AppearanceService, DocumentLook } from './types.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 /** Ionic's dark palette (palettes/dark.class.css) applies under this class. */
 const darkPaletteClass = 'ion-palette-dark';
 
@@ -36,5 +37,8 @@ export const browserAppearance = {
     html.dir = look.direction;
     html.classList.toggle(darkPaletteClass, look.dark);
     themeColourMeta().content = look.themeColour;
+  },
+  prefersReducedMotion() {
+    return window.matchMedia(reducedMotionQuery).matches;
   },
 } satisfies AppearanceService;

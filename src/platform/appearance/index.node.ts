@@ -3,6 +3,7 @@ import type { AppearanceService, DocumentLook, ScreenSize } from './types.ts';
 /** A system setting that a test flips, and the last look the app applied. */
 export interface FakeAppearance extends AppearanceService {
   dark: boolean;
+  reducedMotion: boolean;
   size: ScreenSize;
   applied: DocumentLook | undefined;
   setSystemDark(dark: boolean): void;
@@ -12,6 +13,7 @@ export function fakeAppearance(dark = false): FakeAppearance {
   const listeners = new Set<() => void>();
   const appearance: FakeAppearance = {
     dark,
+    reducedMotion: false,
     size: { width: 390, height: 844 },
     applied: undefined,
     screenSize: () => appearance.size,
@@ -27,6 +29,7 @@ export function fakeAppearance(dark = false): FakeAppearance {
     applyDocumentLook(look) {
       appearance.applied = look;
     },
+    prefersReducedMotion: () => appearance.reducedMotion,
     setSystemDark(next) {
       appearance.dark = next;
       for (const listener of [...listeners]) listener();

@@ -27,4 +27,6 @@ export interface AppearanceService {
   /** Calls `listener` whenever the system setting flips; returns the unsubscribe function. */
   onSystemDarkChange(listener: () => void): () => void;
   applyDocumentLook(look: DocumentLook): void;
+  /** The system asks for less motion: movements that only decorate are left out. */
+  prefersReducedMotion(): boolean;
 }

@@ -8,10 +8,10 @@ import { isDismissal, type ShareService } from './types.ts';
  * without either copies the text, so the reader can still paste it somewhere.
  */
 export const deviceShare = {
-  async shareText(text) {
+  async shareText(text, link) {
     if ((await Share.canShare()).value) {
       try {
-        await Share.share({ text });
+        await Share.share(link === undefined ? { text } : { text, url: link });
         return 'shared';
       } catch (error) {
         if (isDismissal(error)) return 'dismissed';

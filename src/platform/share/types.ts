@@ -3,8 +3,12 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 /** Hands plain text to the system's share sheet, or to the clipboard where there is none. */
 export interface ShareService {
-  /** Rejects only when neither the sheet nor the clipboard took the text. */
-  shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * `link` goes with the text as the share's own address, where the sheet takes one (Android adds it
+   * after the text, iOS and the web as a link of its own); the clipboard gets the text alone. Rejects
+   * only when neither the sheet nor the clipboard took the text.
+   */
+  shareText(text: string, link?: string): Promise<ShareOutcome>;
 }
 
 /** The sheet closed by the user answers with an error; that is a choice, not a failure. */

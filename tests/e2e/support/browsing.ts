@@ -55,12 +55,15 @@ export interface BrowsingOptions {
   readonly stored?: Readonly<Record<string, string>>;
   /** Every random draw answers no songs. */
   readonly noSongs?: boolean;
+  /** Runs on the new browser before the app is first opened (init scripts, emulated media). */
+  readonly prepare?: (app: AppBrowser) => Promise<void>;
 }
 
 /** The app as a returning user on the sample database, with the given stored preferences. */
 export async function openBrowsing(options: BrowsingOptions = {}): Promise<AppBrowser> {
   const app = await openAppBrowser({ colorScheme: options.colorScheme });
   await app.context.addInitScript(watchRandomStatements, options.noSongs ?? false);
+  await options.prepare?.(app);
   await app.page.goto(app.origin + '/');
   await app.page.locator('[data-root-screen]').first().waitFor();
   await becomeReturningUser(app, options.language ?? 'en');

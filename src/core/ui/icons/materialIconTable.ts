@@ -60,6 +60,14 @@ const rows: readonly Row[] = [
   [0xf0092, 'photo_size_select_large', 'rounded', 'photoSizeSelectLargeRounded'],
   [0xe464, 'outgoing_mail', 'filled', 'outgoingMailFilled'],
   [0xf01d4, 'star', 'rounded', 'starRounded'],
+  // The reader's own: the songs read lately, and the lyrics that scroll by themselves.
+  [0xe889, 'history', 'filled', 'historyFilled'],
+  [0xe16c, 'delete_sweep', 'filled', 'deleteSweepFilled'],
+  [0xe037, 'play_arrow', 'filled', 'playArrowFilled'],
+  [0xe034, 'pause', 'filled', 'pauseFilled'],
+  [0xe9e4, 'speed', 'filled', 'speedFilled'],
+  [0xe15b, 'remove', 'filled', 'removeFilled'],
+  [0xe145, 'add', 'filled', 'addFilled'],
 ];
 
 export const materialIcons: ReadonlyMap<number, MaterialIconEntry> = new Map(

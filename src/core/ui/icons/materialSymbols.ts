@@ -4,12 +4,14 @@
  * renamed symbol (done is check, clear is close, local_airport is flight, people_alt is group,
  * new_releases is release_alert).
  */
+import addFilled from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import alignCenterFilled from '@material-symbols/svg-400/outlined/align_horizontal_center-fill.svg?raw';
 import alignLeftRounded from '@material-symbols/svg-400/rounded/align_horizontal_left-fill.svg?raw';
 import alignRightFilled from '@material-symbols/svg-400/outlined/align_horizontal_right-fill.svg?raw';
 import arrowBackFilled from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
 import arrowForwardRounded from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
 import closeFilled from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
+import deleteSweepFilled from '@material-symbols/svg-400/outlined/delete_sweep-fill.svg?raw';
 import doneFilled from '@material-symbols/svg-400/outlined/check-fill.svg?raw';
 import doneRounded from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import filterListRounded from '@material-symbols/svg-400/rounded/filter_list-fill.svg?raw';
@@ -17,6 +19,7 @@ import formatBoldFilled from '@material-symbols/svg-400/outlined/format_bold-fil
 import formatColorTextRounded from '@material-symbols/svg-400/rounded/format_color_text-fill.svg?raw';
 import formatItalicFilled from '@material-symbols/svg-400/outlined/format_italic-fill.svg?raw';
 import formatUnderlinedFilled from '@material-symbols/svg-400/outlined/format_underlined-fill.svg?raw';
+import historyFilled from '@material-symbols/svg-400/outlined/history-fill.svg?raw';
 import homeFilled from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import infoRoundedOutline from '@material-symbols/svg-400/rounded/info.svg?raw';
 import languageFilled from '@material-symbols/svg-400/outlined/language-fill.svg?raw';
@@ -24,14 +27,18 @@ import localAirportFilled from '@material-symbols/svg-400/outlined/flight-fill.s
 import manageSearchRounded from '@material-symbols/svg-400/rounded/manage_search-fill.svg?raw';
 import newReleasesRounded from '@material-symbols/svg-400/rounded/release_alert-fill.svg?raw';
 import outgoingMailFilled from '@material-symbols/svg-400/outlined/outgoing_mail-fill.svg?raw';
+import pauseFilled from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
 import peopleAltRounded from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import personRounded from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import photoSizeSelectLargeRounded from '@material-symbols/svg-400/rounded/photo_size_select_large-fill.svg?raw';
+import playArrowFilled from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import refreshFilled from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
+import removeFilled from '@material-symbols/svg-400/outlined/remove-fill.svg?raw';
 import searchFilled from '@material-symbols/svg-400/outlined/search-fill.svg?raw';
 import settingsFilled from '@material-symbols/svg-400/outlined/settings-fill.svg?raw';
 import shareFilled from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
 import shuffleRounded from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
+import speedFilled from '@material-symbols/svg-400/outlined/speed-fill.svg?raw';
 import starBorderFilled from '@material-symbols/svg-400/outlined/star.svg?raw';
 import starFilled from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import starRounded from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
@@ -41,12 +48,14 @@ import wifiFilled from '@material-symbols/svg-400/outlined/wifi-fill.svg?raw';
 import { parseSvgDrawing, type SvgDrawing } from './svgDrawing.ts';
 
 const files = {
+  addFilled,
   alignCenterFilled,
   alignLeftRounded,
   alignRightFilled,
   arrowBackFilled,
   arrowForwardRounded,
   closeFilled,
+  deleteSweepFilled,
   doneFilled,
   doneRounded,
   filterListRounded,
@@ -54,6 +63,7 @@ const files = {
   formatColorTextRounded,
   formatItalicFilled,
   formatUnderlinedFilled,
+  historyFilled,
   homeFilled,
   infoRoundedOutline,
   languageFilled,
@@ -61,14 +71,18 @@ const files = {
   manageSearchRounded,
   newReleasesRounded,
   outgoingMailFilled,
+  pauseFilled,
   peopleAltRounded,
   personRounded,
   photoSizeSelectLargeRounded,
+  playArrowFilled,
   refreshFilled,
+  removeFilled,
   searchFilled,
   settingsFilled,
   shareFilled,
   shuffleRounded,
+  speedFilled,
   starBorderFilled,
   starFilled,
   starRounded,

@@ -5,6 +5,8 @@ import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { _Keys, TextAlignments } from '../../../core/prefs/keys.ts';
 import {
+  autoScrollSpeed,
+  autoScrollSpeedRange,
   formatAlign,
   formatBold,
   formatFontFamily,
@@ -12,12 +14,15 @@ import {
   formatTextScale,
   formatUnderline,
 } from '../../../core/prefs/prefSelectors.ts';
+import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { useScreenClass } from '../../../core/ui/screenClass.ts';
 import { FontSampleButton } from './FontSampleButton.tsx';
 import { FormatToggleButton } from './FormatToggleButton.tsx';
 import { usePageSetting, usePageSettings } from './songPageSettings.ts';
 import { scaleForSliderValue, sliderRange, sliderValueFor } from './textScale.ts';
 import './formatPanel.css';
+
+const speedIcon = 0xe9e4;
 
 /** Stored indices of the three alignments the panel sets. */
 const alignIndex = { left: 0, right: 1, center: 2 } as const;
@@ -36,6 +41,7 @@ export const FormatPanel = memo(function FormatPanel({ id, shown }: { id: string
   const alignment = TextAlignments[usePageSetting(formatAlign)];
   const family = usePageSetting(formatFontFamily);
   const scale = usePageSetting(formatTextScale);
+  const speed = usePageSetting(autoScrollSpeed);
 
   const samples = (
     <div className="format-panel__samples" role="group" aria-label={t(LocKeys.font)}>
@@ -110,6 +116,25 @@ export const FormatPanel = memo(function FormatPanel({ id, shown }: { id: string
                 model.setDouble(_Keys.formatTextScale, scaleForSliderValue(value));
             }}
           />
+          <IonRange
+            className="format-panel__slider format-panel__slider--speed"
+            aria-label={t(LocKeys.scrollSpeed)}
+            min={autoScrollSpeedRange.min}
+            max={autoScrollSpeedRange.max}
+            step={1}
+            snaps
+            ticks
+            pin
+            value={speed}
+            onIonInput={(event) => {
+              const { value } = event.detail;
+              if (typeof value === 'number') model.setInt(_Keys.autoScrollSpeed, value);
+            }}
+          >
+            <span slot="start" className="format-panel__slider-icon">
+              <MaterialIcon codePoint={speedIcon} size={20} />
+            </span>
+          </IonRange>
         </div>
       </div>
     </div>

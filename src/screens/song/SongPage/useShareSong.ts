@@ -4,13 +4,14 @@ import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { appConfig } from '../../../core/startup/appConfig.ts';
 import type { SongRecord } from '../../../data/records.ts';
+import { songLink } from '../../../data/songLinks.ts';
 import { debugLog, errorText, platform } from '../../../platform/index.ts';
 import { shareText } from '../songText.ts';
 
 const toastMs = 2500;
 
 /**
- * Hands a song to the share sheet. Where there is none, the text has gone to the clipboard instead,
+ * Hands a song to the share sheet, with its address on the maker's site as the share's link. Where there is none, the text has gone to the clipboard instead,
  * and a short message says so, just above the element with the id `anchorId` (so above the tab bar);
  * nothing else changes on the page.
  */
@@ -19,8 +20,9 @@ export function useShareSong(anchorId: string): (song: SongRecord) => void {
   const [presentToast] = useIonToast();
   return useCallback(
     (song: SongRecord) => {
+      const { websiteUrl } = appConfig();
       platform()
-        .share.shareText(shareText(song, appConfig().websiteUrl))
+        .share.shareText(shareText(song, websiteUrl), songLink(websiteUrl, song._Id))
         .then(async (outcome) => {
           if (outcome !== 'copied') return;
           await presentToast({
