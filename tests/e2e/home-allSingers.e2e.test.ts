@@ -1,28 +1,28 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
-import { allSingersPage, backFrom, browserPerTest, gridShown, home, sampleRows } from './support/home.ts';
-import { texts } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { openApp, type AppOptions } from './support/app.ts';
+import { allSingersPage, gridShown, home, sampleRows } from './support/home.ts';
+import { nextFrame } from './support/download.ts';
+import { backFrom, isCovered, pageOnScreen, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
 const en = texts('en');
 // The table's own order, which the page keeps.
 const singers = sampleRows('select Name, SongCount from varso_table_singer');
 const firstOf = (letter: string) => singers.findIndex((singer) => singer.Name.startsWith(letter));
 
-const session = browserPerTest();
+const session = browserSession(openApp);
 
-async function openAllSingers(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
-  const app = await session.open({ colorScheme: options.colorScheme });
-  await openMainTabs(app, options.language ?? 'en');
+async function openAllSingers(options: AppOptions = {}) {
+  const app = await session.open(options);
   const { page } = app;
   await gridShown(page);
   await home(page)
     .getByRole('button', { name: texts(options.language ?? 'en').allArtists })
     .click();
   await allSingersPage(page).getByRole('listitem').first().waitFor();
-  await page.locator('#tab-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await isCovered(page, 'tab-home');
   await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
   return app;
 }
@@ -63,7 +63,7 @@ describe('the all-singers page', () => {
     const { page } = await openAllSingers();
     expect(firstOf('Q')).toBe(-1);
     await list(page).evaluate((element) => (element.scrollTop = 200));
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     const before = await scrollTop(page);
     await letter(page, 'Q').click();
     await expect.poll(() => bubble(page).textContent()).toBe('Q');
@@ -149,7 +149,7 @@ describe('the all-singers page', () => {
   it('opens a singer’s songs from an entry', async () => {
     const { page } = await openAllSingers();
     await allSingersPage(page).getByRole('button', { name: `Aram Xerzî (4)` }).click();
-    const songs = page.locator(visible('#song-list'));
+    const songs = pageOnScreen(page, 'song-list');
     await expect.poll(() => songs.locator('.song-list-screen__count').innerText()).toBe(`${en.itemCount}: 4`);
     await backFrom(page, 'song-list');
     await allSingersPage(page).waitFor();

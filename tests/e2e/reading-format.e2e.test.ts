@@ -1,9 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentLyrics, Finger, readingSession, openSinger, openSong, songPage } from './support/reading.ts';
+import { openApp, storedPref } from './support/app.ts';
+import {
+  currentLyrics,
+  Finger,
+  openSinger,
+  openSong,
+  songPage,
+  withSongPageAids,
+  type ReadingOptions,
+} from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
-const open = () => session.open();
+const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
+const open = (options?: ReadingOptions) => session.open(options);
 
 const title = 'dengbêj Ehmed - Barana Birîndar';
 /** The family as the lyrics' style names it, with or without its fallback. */
@@ -22,10 +32,13 @@ const slider = (page: Page) => panel(page).getByRole('slider', { name: 'Text siz
 
 async function openPanel(page: Page) {
   await songPage(page).getByRole('button', { name: 'Format' }).click();
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel--shown');
-    return shown !== null && shown.getAnimations({ subtree: true }).length === 0;
-  });
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.format-panel--shown')
+        .evaluateAll((shown) => shown.map((panel) => panel.getAnimations({ subtree: true }).length)),
+    )
+    .toEqual([0]);
 }
 
 interface Drawn {
@@ -120,7 +133,7 @@ describe('the format panel', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => drawn(currentLyrics(page))).toMatchObject({ fontSize: bodySize * 1.26 });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:1.2');
+    await expect.poll(() => storedPref(page, 'formatTextScale')).toBe('d:1.2');
     const chosen = { fontWeight: '700', fontStyle: 'italic', underline: false, textAlign: 'right' };
     expect(await drawn(currentLyrics(page))).toMatchObject(chosen);
     await session.app?.screenshot('reading-format-changed');
@@ -147,11 +160,11 @@ describe('the format panel', () => {
   it('opens by growing from no height, and hides again', async () => {
     const { page } = await open();
     await openLyrics(page);
-    const heights = await page.evaluate(async () => {
-      const panel = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel') as HTMLElement;
-      const toggle = [
-        ...document.querySelectorAll<HTMLElement>('#song-page:not(.ion-page-hidden) button'),
-      ].find((element) => element.getAttribute('aria-label') === 'Format');
+    const heights = await songPage(page).evaluate(async (shown) => {
+      const panel = shown.querySelector('.format-panel') as HTMLElement;
+      const toggle = [...shown.querySelectorAll<HTMLElement>('button')].find(
+        (element) => element.getAttribute('aria-label') === 'Format',
+      );
       toggle?.click();
       const seen: number[] = [];
       for (let frame = 0; frame < 60; frame++) {
@@ -188,24 +201,18 @@ describe('the format panel', () => {
         .toBe(String(Math.round(scale * 10)));
       expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * scale * 1.05, 5);
     }
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:0.5');
+    await expect.poll(() => storedPref(page, 'formatTextScale')).toBe('d:0.5');
   });
 
   it('draws the lyrics at 2.1 times the body size for a stored scale of 2', async () => {
-    const { page } = await open();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatTextScale', 'd:2'));
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    const { page } = await open({ stored: { formatTextScale: 'd:2' } });
     await openLyrics(page);
     expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * 2.1, 5);
     await session.app?.screenshot('reading-format-scale-2');
   });
 
   it('draws a family it does not know in Roboto, and lights none of the samples', async () => {
-    const { page } = await open();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatFontFamily', 's:Comic Sans'));
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    const { page } = await open({ stored: { formatFontFamily: 's:Comic Sans' } });
     await openLyrics(page);
     await openPanel(page);
     expect((await drawn(currentLyrics(page))).fontFamily).toMatch(/^"?Roboto"?(,|$)/);

@@ -1,25 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
-import { tabItem } from './support/pages.ts';
+import { openApp, storedPref } from './support/app.ts';
+import { listSettled } from './support/browsing.ts';
+import { backFrom, isCovered, openTab, pageOnScreen, slideEnded, tabItem } from './support/pages.ts';
 import {
   allEntries,
   currentLyrics,
   Finger,
-  goBack,
   heldWakeLocks,
-  listShown,
-  readingSession,
   openSinger,
   openSong,
   sampleSong,
   showsSong,
   songPage,
+  withSongPageAids,
   type ReadingOptions,
 } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
+const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
 const open = (options?: ReadingOptions) => session.open(options);
 
 const singer = 'dengbêj Ehmed';
@@ -34,9 +34,13 @@ async function listTitles(page: Page): Promise<string[]> {
 async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
   await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
   await showsSong(page, title);
-  await page.waitForFunction(
-    () => document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
-  );
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.lyrics-pager__track')
+        .evaluate((track) => track.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 describe('the song page', () => {
@@ -73,7 +77,7 @@ describe('the song page', () => {
 
     // A short drag springs back to the same song.
     await swipeTo(page, finger, -60, titles[last - 1] as string);
-    await goBack(songPage(page));
+    await backFrom(page, 'song-page');
     await openSong(page, titles[0] as string);
     await swipeTo(page, finger, 240, titles[0] as string);
     await swipeTo(page, finger, -240, titles[1] as string);
@@ -112,18 +116,16 @@ describe('the song page', () => {
     const star = songPage(page).getByRole('button', { name: 'Favourite' });
     expect(await video.count()).toBe(0);
     await star.click();
-    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
 
     const finger = await Finger.on(page);
     await swipeTo(page, finger, -240, withVideo);
-    expect(await video.count()).toBe(1);
-    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => video.count()).toBe(1);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
     await swipeTo(page, finger, 240, plain);
-    expect(await video.count()).toBe(0);
-    expect(await star.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
-      `s:-${sampleSong(plain).id}-`,
-    );
+    await expect.poll(() => video.count()).toBe(0);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => storedPref(page, 'favStr')).toBe(`s:-${sampleSong(plain).id}-`);
   });
 
   it("hands the share sheet the text of the song on screen and the web address, with the song's link", async () => {
@@ -181,22 +183,22 @@ describe('the song page', () => {
     await openSong(page, `${singer} - Barana Birîndar`);
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
 
-    await tabItem(page, 1).click();
-    const second = page.locator(visible('#tab-favourites'));
-    await second.getByRole('button', { name: 'Çiya Rizgar', exact: true }).click();
-    await listShown(page, '#tab-favourites');
-    const secondTab = page.locator('.tab-shell__pane[data-tab-index="1"]');
-    await secondTab.locator('.song-entry__open').first().click();
-    const secondPage = secondTab.locator(visible('#song-page'));
-    await secondPage.waitFor();
+    // A second song page, on the random tab.
+    const random = await openTab(page, 'random');
+    await listSettled(random);
+    const randomTab = page.locator('.tab-shell__pane[data-tab-index="2"]');
+    await random.locator('.song-entry__open').first().click();
+    await pageOnScreen(randomTab, 'song-page').locator('.lyrics-page__text').first().waitFor();
+    await isCovered(randomTab, 'tab-random');
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
 
     // The first tab's song page, out of sight, holds nothing; it holds the screen again when shown.
-    await goBack(secondPage);
+    await backFrom(randomTab, 'song-page');
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
     await tabItem(page, 0).click();
+    await slideEnded(page, 0);
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
-    await goBack(page.locator('.tab-shell__pane[data-tab-index="0"]').locator(visible('#song-page')));
+    await backFrom(page.locator('.tab-shell__pane[data-tab-index="0"]'), 'song-page');
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
   });
 
@@ -207,10 +209,13 @@ describe('the song page', () => {
       await openSinger(page, singer);
       await openSong(page, `${singer} - Çiyayê Evînê`);
       await songPage(page).getByRole('button', { name: 'Format' }).click();
-      await page.waitForFunction(() => {
-        const panel = document.querySelector('.format-panel--shown');
-        return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
-      });
+      await expect
+        .poll(() =>
+          songPage(page)
+            .locator('.format-panel--shown')
+            .evaluateAll((shown) => shown.map((panel) => panel.getAnimations({ subtree: true }).length)),
+        )
+        .toEqual([0]);
       await expectAccessible(page, `on the song page with its format panel, ${colorScheme}`);
       await session.app?.screenshot(`reading-page-format-${colorScheme}`);
     },

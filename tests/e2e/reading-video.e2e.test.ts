@@ -1,21 +1,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app.ts';
+import { backFrom } from './support/pages.ts';
 import {
   drivePlayer,
   fakePlayers,
   Finger,
-  goBack,
-  readingSession,
   openSinger,
   openSong,
   playerScript,
   sampleSong,
   showsSong,
   songPage,
+  withSongPageAids,
   type ReadingOptions,
 } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
+const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
 const open = (options?: ReadingOptions) => session.open(options);
 
 // Two neighbours of the singer's list, each with a video.
@@ -56,7 +58,7 @@ describe("a song's video", () => {
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
     expect(await fakePlayers(page)).toEqual([]);
     await videoButton(page).click();
-    expect(await videoButton(page).getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => videoButton(page).getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => fakePlayers(page)).toHaveLength(1);
     const [player] = await fakePlayers(page);
     // The id reaches the player as its video id, on the privacy-enhanced host.
@@ -96,7 +98,7 @@ describe("a song's video", () => {
     await showAndPlay(page);
 
     await videoButton(page).click();
-    expect(await panel(page).isVisible()).toBe(false);
+    await expect.poll(() => panel(page).isVisible()).toBe(false);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
     await playerState(page, 0, 'paused');
     await videoButton(page).click();
@@ -140,12 +142,12 @@ describe("a song's video", () => {
     const lyricsTop = async () => (await songPage(page).locator('.lyrics-pager').boundingBox())?.y;
     const before = await lyricsTop();
     await showAndPlay(page);
-    expect(await lyricsTop()).toBeGreaterThan(before ?? 0);
+    await expect.poll(() => lyricsTop()).toBeGreaterThan(before ?? 0);
 
     await drivePlayer(page, 'end', 0);
     await expect.poll(() => panel(page).isVisible()).toBe(false);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
-    expect(await lyricsTop()).toBe(before);
+    await expect.poll(() => lyricsTop()).toBe(before);
     expect(debugLines).toContain('tulyoutube listener: PlayerState.ended');
     // Shown again, it is the same player.
     await videoButton(page).click();
@@ -157,7 +159,7 @@ describe("a song's video", () => {
     const { page } = await open();
     await openA(page);
     await showAndPlay(page);
-    await goBack(songPage(page));
+    await backFrom(page, 'song-page');
     await expect
       .poll(async () => (await fakePlayers(page))[0]?.commands)
       .toEqual(['play', 'pause', 'destroy']);

@@ -1,24 +1,22 @@
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../tools/server/appServer.ts';
 import { openAppBrowser, phone, type AppBrowser } from './support/browser.ts';
 import { serveHarness } from './support/harness.ts';
+import { browserSession } from './support/session.ts';
 
 let harness: RunningServer;
-let app: AppBrowser | undefined;
-
 beforeAll(async () => {
   harness = await serveHarness(resolve(import.meta.dirname, '../../test-results/harness-dist'));
 });
 afterAll(() => harness.close());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+
+// The shared views alone, on a page of their own that is served beside the app.
+const session = browserSession(() => openAppBrowser({ origin: harness.origin }));
 
 async function openList(query: string): Promise<AppBrowser> {
-  app = await openAppBrowser();
-  await app.page.goto(`${harness.origin}/?${query}`);
+  const app = await session.open();
+  await app.page.goto(`${app.origin}/?${query}`);
   await app.page.locator('[role="listitem"]').first().waitFor();
   return app;
 }
@@ -67,10 +65,7 @@ describe('AnimatedEntryList in the browser', () => {
     expect(entries.map((entry) => entry.index)).toEqual([...Array(40).keys()]);
     expect(entries.every((entry) => entry.fading)).toBe(true);
     expect(entries.map((entry) => entry.delay)).toEqual(entries.map((_, index) => `${(index * 25) / 1000}s`));
-    await browser.page
-      .locator('[role="listitem"].fading')
-      .first()
-      .waitFor({ state: 'detached', timeout: 3000 });
+    await browser.page.locator('[role="listitem"].fading').first().waitFor({ state: 'detached' });
     expect(await browser.page.locator('[role="listitem"]').count()).toBe(40);
   });
 
@@ -132,8 +127,8 @@ describe('AnimatedEntryList in the browser', () => {
 
 describe('the other shared views in the browser', () => {
   it('draw every AppIcons glyph with its name, the waiting view, and a dialog 80 % of the screen wide', async () => {
-    app = await openAppBrowser();
-    await app.page.goto(`${harness.origin}/?view=gallery`);
+    const app = await session.open();
+    await app.page.goto(`${app.origin}/?view=gallery`);
     await app.page.locator('#app-icons svg').first().waitFor();
     const icons = await app.page.$$eval('#app-icons svg', (svgs) =>
       svgs.map((svg) => {

@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, expect, inject } from 'vitest';
-import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
-import { openMainTabs } from './returningUser.ts';
+import { expect } from 'vitest';
+import type { AppOptions } from './app.ts';
+import { gridShown, home } from './home.ts';
+import { isCovered, pageOnScreen } from './pages.ts';
 
 /** The address the app loads the video player's script from; the tests answer it with a fake. */
 export const playerScript = 'https://www.youtube.com/iframe_api';
@@ -35,87 +36,32 @@ function installWakeLockCounter() {
   Object.defineProperty(window, 'heldWakeLocks', { get: () => held.size });
 }
 
-/** Keeps every refusal of the content security policy, for `refusedByPolicy`. */
-export function recordPolicyRefusals() {
-  const refused: string[] = [];
-  document.addEventListener('securitypolicyviolation', (event) =>
-    refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
-  );
-  Object.defineProperty(window, 'refusedByPolicy', { get: () => [...refused] });
-}
-
-export async function refusedByPolicy(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Window & { refusedByPolicy?: string[] }).refusedByPolicy ?? []);
-}
-
-export interface ReadingOptions {
-  readonly colorScheme?: 'light' | 'dark';
-  readonly language?: string;
+export interface ReadingOptions extends AppOptions {
   /** Answer the video player's script with the fake one; without it the request is blocked. */
   readonly player?: boolean;
 }
 
-/** The reading test page as a returning user, with the fake video player and the wake lock counter. */
-export async function openReading(options: ReadingOptions = {}): Promise<AppBrowser> {
-  const app = await openAppBrowser({ colorScheme: options.colorScheme, origin: inject('readingOrigin') });
-  await app.context.addInitScript(installWakeLockCounter);
-  await app.context.addInitScript(recordPolicyRefusals);
-  if (options.player ?? true) {
-    // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
-    await app.context.route(playerScript, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
-    );
-  }
-  await openMainTabs(app, options.language ?? 'en');
-  return app;
-}
-
-export interface ReadingSession {
-  /** Opens the reading page for this test; the session closes it after the test. */
-  open(options?: ReadingOptions): Promise<AppBrowser>;
-  /** The browser of the running test; undefined before `open`. */
-  readonly app: AppBrowser | undefined;
-  /** The requests this test expects to try to leave the machine (and be blocked); none otherwise. */
-  expectLeaving(urls: string[]): void;
-}
-
 /**
- * One browser per test. After each test it checks that the page threw nothing, sent nothing out but
- * what the test expected, and had nothing refused by the content security policy; then it closes.
+ * A returning user with the song page's stand-ins: the fake video player and the wake lock counter.
  */
-export function readingSession(): ReadingSession {
-  let app: AppBrowser | undefined;
-  let leaving: string[] = [];
-  afterEach(async () => {
-    const shown = app;
-    app = undefined;
-    const expected = leaving;
-    leaving = [];
-    if (!shown) return;
-    try {
-      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-      expect(shown.outsideRequests).toEqual(expected);
-      expect(await refusedByPolicy(shown.page)).toEqual([]);
-    } finally {
-      await shown.close();
-    }
-  });
+export function withSongPageAids(options: ReadingOptions = {}): AppOptions {
   return {
-    async open(options) {
-      app = await openReading(options);
-      return app;
-    },
-    get app() {
-      return app;
-    },
-    expectLeaving(urls) {
-      leaving = urls;
+    ...options,
+    prepare: async (app) => {
+      await app.context.addInitScript(installWakeLockCounter);
+      if (options.player ?? true) {
+        // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
+        await app.context.route(playerScript, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
+        );
+      }
+      await options.prepare?.(app);
     },
   };
 }
 
-export const songList = (page: Page): Locator => page.locator(visible('#song-list'));
-export const songPage = (page: Page): Locator => page.locator(visible('#song-page'));
+export const songList = (page: Page): Locator => pageOnScreen(page, 'song-list');
+export const songPage = (page: Page): Locator => pageOnScreen(page, 'song-page');
 
 /** The lyrics page on screen (its neighbours are inert and left out). */
 export const currentLyrics = (page: Page): Locator =>
@@ -123,9 +69,9 @@ export const currentLyrics = (page: Page): Locator =>
 
 export const entries = (page: Page): Locator => songList(page).getByRole('listitem');
 
-/** The entry whose title reads exactly `title`. */
-export const entryTitled = (page: Page, title: string): Locator =>
-  entries(page).filter({
+/** The entry titled exactly `title` of `list`, the song list page on screen unless given. */
+export const entryTitled = (page: Page, title: string, list: Locator = songList(page)): Locator =>
+  list.getByRole('listitem').filter({
     has: page.locator('.song-entry__title', { hasText: new RegExp(`^${escape(title)}$`) }),
   });
 
@@ -133,19 +79,18 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Opens a singer's songs from the first tab, with `term` highlighted when given. */
-export async function openSinger(page: Page, singer: string, term = ''): Promise<void> {
-  const tab = page.locator(visible('#tab-home'));
-  await tab.getByLabel('Term').fill(term);
-  await tab.getByRole('button', { name: singer, exact: true }).click();
-  await listShown(page, '#tab-home');
+/** Opens a singer's songs from the tile of the home grid. */
+export async function openSinger(page: Page, singer: string): Promise<void> {
+  await gridShown(page);
+  await home(page).getByRole('button', { name: singer, exact: true }).click();
+  await listShown(page, 'tab-home');
 }
 
-/** Waits until the song list has come in over `from` and its entries have faded in. */
+/** Waits until the song list has come in over the page `from` and its entries have faded in. */
 export async function listShown(page: Page, from: string): Promise<void> {
   await songList(page).waitFor();
   await entries(page).first().waitFor();
-  await page.locator(`${from}.ion-page-hidden`).waitFor({ state: 'attached' });
+  await isCovered(page, from);
   await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
 }
 
@@ -178,13 +123,7 @@ export async function openSong(page: Page, title: string): Promise<void> {
     .click();
   await songPage(page).waitFor();
   await currentLyrics(page).waitFor();
-  await page.locator('#song-list.ion-page-hidden').first().waitFor({ state: 'attached' });
-}
-
-/** The back arrow of `shown`, a page on screen; waits until it has gone. */
-export async function goBack(shown: Locator): Promise<void> {
-  await shown.getByRole('button', { name: 'Back' }).click();
-  await shown.waitFor({ state: 'detached' });
+  await isCovered(page, 'song-list');
 }
 
 export async function heldWakeLocks(page: Page): Promise<number> {
@@ -263,15 +202,9 @@ export class Finger {
 
 /** Waits until the lyrics on screen start with `title`, after a swipe has settled. */
 export async function showsSong(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      document
-        .querySelector(
-          '#song-page:not(.ion-page-hidden) .lyrics-pager__slot[data-current="true"] .lyrics-page__text',
-        )
-        ?.textContent?.startsWith(expected + '\n') === true,
-    title,
-  );
+  await expect
+    .poll(() => currentLyrics(page).evaluateAll((shown) => shown.map((text) => text.textContent ?? '')))
+    .toEqual([expect.stringMatching(new RegExp(`^${escape(title)}\n`))]);
 }
 
 export interface SampleSong {
