@@ -11,14 +11,13 @@ import {
   damageArchive,
   holdArchive,
   installedDatabase,
-  nextFrame,
   phoneOffline,
   recordUpdateRequests,
   refuseUpdateServer,
   stepMarks,
   storedVersion,
 } from './support/download.ts';
-import { pageOnScreen, texts, type Texts } from './support/pages.ts';
+import { nextFrame, pageOnScreen, texts, type Texts } from './support/pages.ts';
 import { browserSession } from './support/session.ts';
 
 /**

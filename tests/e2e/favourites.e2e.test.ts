@@ -9,14 +9,13 @@ import {
   holdDatabase,
   starOf,
   type BrowsingOptions,
-  withWatchedStatements,
+  openWithWatchedStatements,
 } from './support/browsing.ts';
-import { openApp } from './support/app.ts';
 import { openTab, textOf, texts } from './support/pages.ts';
 import { browserSession } from './support/session.ts';
 import { sampleSongs } from './support/reading.ts';
 
-const session = browserSession((options?: BrowsingOptions) => openApp(withWatchedStatements(options)));
+const session = browserSession(openWithWatchedStatements);
 const en = texts('en');
 const favourite = textOf('en')('favouriteSong');
 const sorted = (titles: readonly string[]) => [...titles].sort();

@@ -8,14 +8,12 @@ import {
   listTitles,
   randomStatements,
   holdDatabase,
-  type BrowsingOptions,
-  withWatchedStatements,
+  openWithWatchedStatements,
 } from './support/browsing.ts';
-import { openApp } from './support/app.ts';
 import { openTab, texts } from './support/pages.ts';
 import { browserSession } from './support/session.ts';
 
-const session = browserSession((options?: BrowsingOptions) => openApp(withWatchedStatements(options)));
+const session = browserSession(openWithWatchedStatements);
 const app = () => {
   if (!session.app) throw new Error('no browser open');
   return session.app;

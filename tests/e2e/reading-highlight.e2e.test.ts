@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openApp, storedPref } from './support/app.ts';
+import { storedPref } from './support/app.ts';
 import { openTab } from './support/pages.ts';
 import {
   currentLyrics,
@@ -10,14 +10,12 @@ import {
   revealEntry,
   songList,
   songPage,
-  withSongPageAids,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
 import { openSearchResults, searchTab } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
-const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const blue = 'rgb(33, 150, 243)';
 const red = 'rgb(244, 67, 54)';
@@ -64,7 +62,7 @@ const twice = 'Berfîn Dildar - Bilbilê Kesk';
 
 describe('a search term', () => {
   it('is marked in the highlight colour wherever it occurs in a title, whatever its case', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await searchFor(page, 'bil');
     const entry = await revealEntry(page, twice);
     expect(await marks(entry)).toEqual([marked('Bil'), marked('bil')]);
@@ -73,7 +71,7 @@ describe('a search term', () => {
   });
 
   it('is marked in the lyrics in bold and colour on the default text style, not the italic or underline of the lyrics', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await searchFor(page, 'bil');
     await openSong(page, twice);
     const found = await marks(currentLyrics(page));
@@ -99,7 +97,7 @@ describe('a search term', () => {
   });
 
   it('is marked in the results of the advanced search', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await searchFor(page, 'dil');
     expect(await songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 10');
     expect(await marks(entryTitled(page, 'Berfîn Dildar - Ava Kevin'))).toEqual([marked('Dil')]);
@@ -130,7 +128,7 @@ async function checkedSwatches(page: Page): Promise<string[]> {
 
 describe('the highlight colour dialog', () => {
   it('checks the stored colour, keeps it on cancel, and stores the chosen one on save', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openTab(page, 'search');
     await openDialog(page);
     expect(await dialog(page).getByRole('radio').count()).toBe(20);
@@ -161,7 +159,7 @@ describe('the highlight colour dialog', () => {
   });
 
   it('stores the colour it opened with when saved untouched', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openTab(page, 'search');
     await openDialog(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
@@ -170,7 +168,7 @@ describe('the highlight colour dialog', () => {
   });
 
   it('moves the choice with the arrow keys, a row of five at a time on a phone held upright', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openTab(page, 'search');
     await openDialog(page);
     await swatch(page, 7).focus();
@@ -189,7 +187,7 @@ describe('the highlight colour dialog', () => {
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults in %s', async (colorScheme) => {
-    const { page } = await open({ colorScheme });
+    const { page } = await session.open({ colorScheme });
     await openTab(page, 'search');
     await openDialog(page);
     await expectAccessible(page, `on the highlight colour dialog, ${colorScheme}`);

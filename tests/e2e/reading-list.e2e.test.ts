@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openApp, storedPref } from './support/app.ts';
+import { storedPref } from './support/app.ts';
 import { changedDatabase } from './support/home.ts';
 import { backFrom, texts } from './support/pages.ts';
 import {
@@ -14,13 +14,11 @@ import {
   songsOf,
   songList,
   songPage,
-  withSongPageAids,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 
-const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const singer = 'dengbêj Ehmed';
 const songsOfSinger = () => songsOf(singer);
@@ -40,7 +38,7 @@ function blankedVideos() {
 
 describe('a song list', () => {
   it("shows the product's name, the number of songs, and every song with its star and video mark", async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     expect((await songList(page).locator('ion-title').innerText()).trim()).toBe('Zendavo');
     await expect.poll(() => songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 34');
@@ -66,7 +64,7 @@ describe('a song list', () => {
     const { empty, none } = blankedVideos();
     expect(empty.length + none.length).toBeGreaterThanOrEqual(4);
     const ids = (list: number[]) => list.join(', ');
-    const { page } = await open({
+    const { page } = await session.open({
       database: changedDatabase((db) => {
         db.exec(`update varso_table set YoutubeUrl = '' where _Id in (${ids(empty)})`);
         db.exec(`update varso_table set YoutubeUrl = null where _Id in (${ids(none)})`);
@@ -92,7 +90,7 @@ describe('a song list', () => {
   });
 
   it('shows the star of a song marked on its page filled on its entry, and keeps both in step', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     const entryStar = entryTitled(page, title).getByRole('button', { name: 'Favourite' });
@@ -117,7 +115,7 @@ describe('a song list', () => {
   });
 
   it('reaches every entry from the keyboard, and opens one with Enter', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     await entries(page).first().getByRole('button', { name: 'Favourite' }).focus();
     const count = songsOfSinger().length;
@@ -139,14 +137,14 @@ describe('a song list', () => {
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults in %s', async (colorScheme) => {
-    const { page } = await open({ colorScheme });
+    const { page } = await session.open({ colorScheme });
     await openSinger(page, singer);
     await expectAccessible(page, `on the song list, ${colorScheme}`);
     await session.app?.screenshot(`reading-list-${colorScheme}`);
   });
 
   it('lays the list out right to left in Sorani, with the Latin titles still reading left to right', async () => {
-    const { page } = await open({ language: 'ckb' });
+    const { page } = await session.open({ language: 'ckb' });
     await openSinger(page, singer);
     const ckb = texts('ckb');
     await expect

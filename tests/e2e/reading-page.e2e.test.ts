@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openApp, storedPref } from './support/app.ts';
+import { storedPref } from './support/app.ts';
 import { listSettled } from './support/browsing.ts';
 import { backFrom, isCovered, openTab, pageOnScreen, slideEnded, tabItem } from './support/pages.ts';
 import {
@@ -9,18 +9,17 @@ import {
   currentLyrics,
   Finger,
   heldWakeLocks,
+  openFormatPanel,
   openSinger,
   openSong,
   sampleSong,
   showsSong,
   songPage,
-  withSongPageAids,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 
-const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const singer = 'dengbêj Ehmed';
 const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
@@ -45,7 +44,7 @@ async function swipeTo(page: Page, finger: Finger, distance: number, title: stri
 
 describe('the song page', () => {
   it('shows singer - title, an empty line and the lyrics of the tapped song', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     await openSong(page, title);
@@ -55,7 +54,7 @@ describe('the song page', () => {
   });
 
   it('swipes to the next and the previous song of the list, never past either end, with three pages at most', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     const last = titles.length - 1;
@@ -85,7 +84,7 @@ describe('the song page', () => {
   });
 
   it('turns the pages with the arrow keys too', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     await openSong(page, titles[0] as string);
@@ -103,7 +102,7 @@ describe('the song page', () => {
   });
 
   it('carries the video, share and star actions over to the song swiped to', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     const at = titles.findIndex(
@@ -129,7 +128,7 @@ describe('the song page', () => {
   });
 
   it("hands the share sheet the text of the song on screen and the web address, with the song's link", async () => {
-    const { page, origin } = await open();
+    const { page, origin } = await session.open();
     await page.evaluate(() => {
       const shared: unknown[] = [];
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -159,7 +158,7 @@ describe('the song page', () => {
   });
 
   it('copies the text to the clipboard where there is no share sheet, and says so', async () => {
-    const { page, context, origin } = await open();
+    const { page, context, origin } = await session.open();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await openSinger(page, singer);
@@ -177,7 +176,7 @@ describe('the song page', () => {
   });
 
   it('keeps the screen on while a song page is on screen, in whichever tab', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     expect(await heldWakeLocks(page)).toBe(0);
     await openSinger(page, singer);
     await openSong(page, `${singer} - Barana Birîndar`);
@@ -205,17 +204,10 @@ describe('the song page', () => {
   it.each(['light', 'dark'] as const)(
     'has no serious accessibility faults with the format panel open, in %s',
     async (colorScheme) => {
-      const { page } = await open({ colorScheme });
+      const { page } = await session.open({ colorScheme });
       await openSinger(page, singer);
       await openSong(page, `${singer} - Çiyayê Evînê`);
-      await songPage(page).getByRole('button', { name: 'Format' }).click();
-      await expect
-        .poll(() =>
-          songPage(page)
-            .locator('.format-panel--shown')
-            .evaluateAll((shown) => shown.map((panel) => panel.getAnimations({ subtree: true }).length)),
-        )
-        .toEqual([0]);
+      await openFormatPanel(page);
       await expectAccessible(page, `on the song page with its format panel, ${colorScheme}`);
       await session.app?.screenshot(`reading-page-format-${colorScheme}`);
     },

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app.ts';
 import { backFrom } from './support/pages.ts';
 import {
   drivePlayer,
@@ -12,13 +11,11 @@ import {
   sampleSong,
   showsSong,
   songPage,
-  withSongPageAids,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 
-const session = browserSession((options?: ReadingOptions) => openApp(withSongPageAids(options)));
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 // Two neighbours of the singer's list, each with a video.
 const songA = 'dengbêj Ehmed - Çiyayê Evînê';
@@ -53,7 +50,7 @@ async function showAndPlay(page: Page) {
 
 describe("a song's video", () => {
   it('opens between the format panel and the lyrics, 2.2 times as wide as high, and plays by itself', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
     expect(await fakePlayers(page)).toEqual([]);
@@ -93,7 +90,7 @@ describe("a song's video", () => {
   });
 
   it('keeps the same player when it is hidden and shown again, paused while hidden', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     await showAndPlay(page);
 
@@ -109,7 +106,7 @@ describe("a song's video", () => {
   });
 
   it('makes a new player for the song swiped to once the video is closed and opened again', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     await showAndPlay(page);
 
@@ -137,7 +134,7 @@ describe("a song's video", () => {
   });
 
   it('closes when the video ends, giving the lyrics the whole height again', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     const lyricsTop = async () => (await songPage(page).locator('.lyrics-pager').boundingBox())?.y;
     const before = await lyricsTop();
@@ -156,7 +153,7 @@ describe("a song's video", () => {
   });
 
   it('stops the sound when the song page closes', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openA(page);
     await showAndPlay(page);
     await backFrom(page, 'song-page');
@@ -166,7 +163,7 @@ describe("a song's video", () => {
   });
 
   it('says that the internet is needed when the player cannot be loaded at all', async () => {
-    const { page } = await open({ player: false });
+    const { page } = await session.open({ player: false });
     // The one request that tries to leave is the player's script, and it is blocked.
     session.expectLeaving([playerScript]);
     await openA(page);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp } from './support/app.ts';
 import { phone } from './support/browser.ts';
+import { gridShown } from './support/home.ts';
 import { pageOnScreen } from './support/pages.ts';
 import { browserSession } from './support/session.ts';
 
@@ -93,6 +94,8 @@ describe('the tab view under the system bars', () => {
       paddingWithoutInsets,
     );
 
+    // For the picture: the grid's tiles in, under the bars.
+    await gridShown(page);
     await app.screenshot(
       `safe-areas-${setting.landscape ? 'landscape' : 'portrait'}-${setting.colorScheme}-${setting.language}`,
     );

@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp } from './support/app.ts';
-import { isCovered, isGone, openTab, pageOnScreen, shows, tabItem, textOf } from './support/pages.ts';
+import {
+  entriesFadedIn,
+  isCovered,
+  isGone,
+  openTab,
+  pageOnScreen,
+  shows,
+  tabItem,
+  textOf,
+} from './support/pages.ts';
 import { quickSearchPage, settled, submitSearch } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
@@ -41,7 +50,7 @@ async function type(page: Page, text: string, name = en('search')) {
 
 async function rowsShown(page: Page) {
   await entries(page).first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(page);
 }
 
 describe('the quick search', () => {

@@ -4,8 +4,8 @@ import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp, returningVersion, storedPreferences, type AppOptions } from './support/app.ts';
 import type { AppBrowser } from './support/browser.ts';
-import { nextFrame } from './support/download.ts';
 import {
+  nextFrame,
   openTab,
   pageOnScreen,
   shows,

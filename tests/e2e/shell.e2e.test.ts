@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp, type AppOptions } from './support/app.ts';
 import { listSettled } from './support/browsing.ts';
-import { allSingersPage, gridShown, home } from './support/home.ts';
+import { allSingersPage, showAllSingers } from './support/home.ts';
 import {
   isCovered,
   isGone,
@@ -23,14 +23,6 @@ import { switchLanguage } from './support/settings.ts';
 
 const session = browserSession(openApp);
 const open = (options?: AppOptions) => session.open(options);
-
-/** Opens the all-singers page over the home grid: one page on the home tab's stack. */
-async function openAllSingers(page: Page, name = texts('en').allArtists) {
-  await gridShown(page);
-  await home(page).getByRole('button', { name }).click();
-  await allSingersPage(page).getByRole('listitem').first().waitFor();
-  await isCovered(page, 'tab-home');
-}
 
 /** Opens the first singer's songs from the all-singers page: a second page on the home stack. */
 async function openFirstSinger(page: Page) {
@@ -86,7 +78,7 @@ describe('the tab view', () => {
 
   it('keeps the pages of each tab while another tab is shown', async () => {
     const { page } = await open();
-    await openAllSingers(page);
+    await showAllSingers(page);
     await openFirstSinger(page);
     await openRandomSong(page);
     for (const [index, top] of [
@@ -101,7 +93,7 @@ describe('the tab view', () => {
 
   it('closes one page per press on the selected item, and a press with none left does nothing', async () => {
     const { page } = await open();
-    await openAllSingers(page);
+    await showAllSingers(page);
     await openFirstSinger(page);
     for (const [shown, gone] of [
       ['all-singers', 'song-list'],
@@ -156,7 +148,7 @@ describe('the tab view', () => {
     const barLabels = () =>
       page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel));
     const english = await barLabels();
-    await openAllSingers(page);
+    await showAllSingers(page);
     await switchLanguage(page, 'Deutsch');
 
     const de = texts('de');

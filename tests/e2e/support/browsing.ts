@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppOptions } from './app.ts';
+import { openApp, type AppOptions } from './app.ts';
+import type { AppBrowser } from './browser.ts';
+import { entriesFadedIn } from './pages.ts';
 import { entryTitled } from './reading.ts';
 
 /**
@@ -51,15 +53,15 @@ export interface BrowsingOptions extends AppOptions {
   readonly noSongs?: boolean;
 }
 
-/** A returning user whose statements to the database the test can count and break. */
-export function withWatchedStatements(options: BrowsingOptions = {}): AppOptions {
-  return {
+/** The app as `openApp` opens it, with its statements to the database counted and breakable. */
+export function openWithWatchedStatements(options: BrowsingOptions = {}): Promise<AppBrowser> {
+  return openApp({
     ...options,
     prepare: async (app) => {
       await app.context.addInitScript(watchRandomStatements, options.noSongs ?? false);
       await options.prepare?.(app);
     },
-  };
+  });
 }
 
 export const countLine = (tab: Locator): Locator =>
@@ -69,7 +71,7 @@ export const countLine = (tab: Locator): Locator =>
 export async function listSettled(tab: Locator): Promise<void> {
   await tab.locator('.animated-entry-list').waitFor();
   await expect.poll(() => tab.getByRole('progressbar').count()).toBe(0);
-  await tab.page().waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(tab.page());
 }
 
 /** The titles of every entry of the tab's list, in order; the list must hold them all rendered. */

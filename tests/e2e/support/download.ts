@@ -113,13 +113,6 @@ export async function stepMarks(scope: Page | Locator, t: Texts): Promise<Mark[]
   return marks;
 }
 
-/** Waits for a frame to be drawn after whatever the page is doing now, so a state change has shown. */
-export function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
 /**
  * A folder where the packaged copy would be written beside the installed file: the copy cannot be
  * put in place, as on a phone whose storage fails.

@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { pageOnScreen } from './pages.ts';
+import { entriesFadedIn, isCovered, nextFrame, pageOnScreen, textOf } from './pages.ts';
 
 export const packagedDatabase = resolve(import.meta.dirname, '../../../assets/danegeh.db');
 
@@ -52,6 +52,17 @@ export async function gridShown(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.singer-grid__cell--fading'));
 }
 
+/** Opens the all-singers page from the button under the grid and waits until its entries are in. */
+export async function showAllSingers(page: Page, language = 'en'): Promise<void> {
+  await gridShown(page);
+  await home(page)
+    .getByRole('button', { name: textOf(language)('allArtists') })
+    .click();
+  await allSingersPage(page).getByRole('listitem').first().waitFor();
+  await isCovered(page, 'tab-home');
+  await entriesFadedIn(page);
+}
+
 /** The names of the tiles rendered now, in grid order. */
 export function renderedNames(page: Page): Promise<string[]> {
   return home(page)
@@ -67,16 +78,13 @@ export function renderedNames(page: Page): Promise<string[]> {
     );
 }
 
-const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-
 /** Every tile's name, scrolling the grid from its top to its end and back to the top. */
 export async function allTileNames(page: Page): Promise<string[]> {
   const scroller = gridScroller(page);
   const seen = new Map<number, string>();
   await scroller.evaluate((element) => (element.scrollTop = 0));
   for (let round = 0; round < 100; round++) {
-    await twoFrames(page);
+    await nextFrame(page);
     const shown = await home(page)
       .locator('[role="listitem"]')
       .evaluateAll((cells) =>

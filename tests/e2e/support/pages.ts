@@ -100,3 +100,15 @@ export async function slideEnded(page: Page, to: number) {
     to,
   );
 }
+
+/** Waits for a frame to be drawn after whatever the page is doing now, so a state change has shown. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Waits until every list entry that fades in has done so. */
+export async function entriesFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+}

@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppOptions } from './app.ts';
+import { openApp, type AppOptions } from './app.ts';
+import type { AppBrowser } from './browser.ts';
 import { gridShown, home } from './home.ts';
-import { isCovered, pageOnScreen } from './pages.ts';
+import { entriesFadedIn, isCovered, nextFrame, pageOnScreen } from './pages.ts';
 
 /** The address the app loads the video player's script from; the tests answer it with a fake. */
 export const playerScript = 'https://www.youtube.com/iframe_api';
@@ -42,10 +43,11 @@ export interface ReadingOptions extends AppOptions {
 }
 
 /**
- * A returning user with the song page's stand-ins: the fake video player and the wake lock counter.
+ * The app as `openApp` opens it, with the song page's stand-ins: the fake video player and the wake
+ * lock counter.
  */
-export function withSongPageAids(options: ReadingOptions = {}): AppOptions {
-  return {
+export function openWithSongPageAids(options: ReadingOptions = {}): Promise<AppBrowser> {
+  return openApp({
     ...options,
     prepare: async (app) => {
       await app.context.addInitScript(installWakeLockCounter);
@@ -57,7 +59,7 @@ export function withSongPageAids(options: ReadingOptions = {}): AppOptions {
       }
       await options.prepare?.(app);
     },
-  };
+  });
 }
 
 export const songList = (page: Page): Locator => pageOnScreen(page, 'song-list');
@@ -91,7 +93,7 @@ export async function listShown(page: Page, from: string): Promise<void> {
   await songList(page).waitFor();
   await entries(page).first().waitFor();
   await isCovered(page, from);
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(page);
 }
 
 /** Scrolls the visible list from its top until the entry titled `title` is rendered. */
@@ -100,9 +102,7 @@ export async function revealEntry(page: Page, title: string): Promise<Locator> {
   const list = songList(page).locator('.animated-entry-list');
   await list.evaluate((element) => (element.scrollTop = 0));
   for (let round = 0; round < 200; round++) {
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrame(page);
     if ((await entry.count()) > 0) break;
     const more = await list.evaluate((element) => {
       const before = element.scrollTop;
@@ -124,6 +124,18 @@ export async function openSong(page: Page, title: string): Promise<void> {
   await songPage(page).waitFor();
   await currentLyrics(page).waitFor();
   await isCovered(page, 'song-list');
+}
+
+/** Opens the format panel of the song page on screen and waits until it has grown to its height. */
+export async function openFormatPanel(page: Page): Promise<void> {
+  await songPage(page).getByRole('button', { name: 'Format' }).click();
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.format-panel--shown')
+        .evaluateAll((shown) => shown.map((panel) => panel.getAnimations({ subtree: true }).length)),
+    )
+    .toEqual([0]);
 }
 
 export async function heldWakeLocks(page: Page): Promise<number> {
@@ -278,9 +290,7 @@ export async function allEntries(page: Page): Promise<ShownEntry[]> {
       return element.scrollTop > before;
     });
     if (!more) break;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrame(page);
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { isCovered, pageOnScreen, textOf } from './pages.ts';
+import { entriesFadedIn, isCovered, pageOnScreen, textOf } from './pages.ts';
 import { songList } from './reading.ts';
 
 export const searchTab = (page: Page): Locator => pageOnScreen(page, 'tab-search');
@@ -17,7 +17,7 @@ export async function openSearchResults(page: Page, term: string): Promise<void>
   await submitSearch(page, term);
   await songList(page).waitFor();
   await isCovered(page, 'tab-search');
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(page);
 }
 
 /** Waits until nothing on the page is still moving (page slides, fades, the dialog). */
