@@ -90,24 +90,19 @@ export async function becomeReturningUser(page: Page, options: ProfileOptions = 
  */
 export async function openApp(options: AppOptions = {}): Promise<AppBrowser> {
   const app = await openAppBrowser(options);
-  await options.prepare?.(app);
   const { page } = app;
-  await page.goto(app.origin + '/');
-  await page.locator('[data-root-screen]').first().waitFor();
-  if (options.newUser) {
-    const stored = {
-      ...(options.language === undefined ? {} : { languageKey: `s:${options.language}` }),
-      ...options.stored,
-    };
-    if (Object.keys(stored).length > 0) {
-      await storePreferences(page, stored);
-      await page.reload();
-    }
-    await page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
-  } else {
-    await becomeReturningUser(page, options);
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+  const newUserStored = {
+    ...(options.language === undefined ? {} : { languageKey: `s:${options.language}` }),
+    ...options.stored,
+  };
+  if (!options.newUser || Object.keys(newUserStored).length > 0) {
+    // A page of the app's origin that is not the app: the profile is in place before its first start.
+    await page.goto(`${app.origin}/before-the-app`);
+    if (options.newUser) await storePreferences(page, newUserStored);
+    else await becomeReturningUser(page, options);
   }
+  await options.prepare?.(app);
+  await page.goto(app.origin + '/');
+  await page.locator(`[data-root-screen="${options.newUser ? 'FirstRunScreen' : 'MainTabs'}"]`).waitFor();
   return app;
 }

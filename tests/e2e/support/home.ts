@@ -43,18 +43,23 @@ export const gridScroller = (page: Page): Locator => home(page).locator('.singer
 export const tiles = (page: Page): Locator =>
   home(page).getByRole('list', { name: 'Singers' }).getByRole('button');
 
-/** The grid has its rows laid out (the list is no longer busy) and the first tiles have faded in. */
-export async function gridShown(page: Page): Promise<void> {
+/** The grid has its rows laid out: its list is no longer busy. Its tiles may still be fading in. */
+export async function gridReady(page: Page): Promise<void> {
   // An empty grid's list has no height: it is there, though nothing of it is visible.
   await home(page)
     .locator('.singer-grid [role="list"]:not([aria-busy="true"])')
     .waitFor({ state: 'attached' });
+}
+
+/** The grid has its rows laid out and the first tiles have faded in. */
+export async function gridShown(page: Page): Promise<void> {
+  await gridReady(page);
   await page.waitForFunction(() => !document.querySelector('.singer-grid__cell--fading'));
 }
 
 /** Opens the all-singers page from the button under the grid and waits until its entries are in. */
 export async function showAllSingers(page: Page, language = 'en'): Promise<void> {
-  await gridShown(page);
+  await gridReady(page);
   await home(page)
     .getByRole('button', { name: textOf(language)('allArtists') })
     .click();

@@ -5,7 +5,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppOptions } from './app.ts';
 import type { AppBrowser } from './browser.ts';
-import { gridShown, home } from './home.ts';
+import { gridReady, home } from './home.ts';
 import { entriesFadedIn, isCovered, nextFrame, pageOnScreen } from './pages.ts';
 
 /** The address the app loads the video player's script from; the tests answer it with a fake. */
@@ -83,7 +83,7 @@ function escape(text: string): string {
 
 /** Opens a singer's songs from the tile of the home grid. */
 export async function openSinger(page: Page, singer: string): Promise<void> {
-  await gridShown(page);
+  await gridReady(page);
   await home(page).getByRole('button', { name: singer, exact: true }).click();
   await listShown(page, 'tab-home');
 }
