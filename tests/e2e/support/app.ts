@@ -27,7 +27,7 @@ export interface AppOptions extends BrowserOptions, ProfileOptions {
  * Installs `bytes` as the database of picture size 100, or bytes that are no database. The page
  * must be on the app's origin.
  */
-export async function installDatabase(page: Page, bytes: Buffer | 'packaged' | 'damaged'): Promise<void> {
+async function installDatabase(page: Page, bytes: Buffer | 'packaged' | 'damaged'): Promise<void> {
   await page.evaluate(
     async (content) => {
       const data =
