@@ -26,9 +26,11 @@ export const tabIds = ['home', 'favourites', 'random', 'search', 'about', 'setti
 export const tabItem = (page: Page, index: number) =>
   page.locator(`.tab-shell__item[data-tab-index="${index}"]`);
 
-/** The page `id` as Ionic shows it, within `scope`: Ionic keeps hidden pages in the DOM. */
-export const pageOnScreen = (scope: Page | Locator, id: string): Locator =>
-  scope.locator(`#${id}:not(.ion-page-hidden)`);
+/** The selector of the page `id` as Ionic shows it: Ionic keeps hidden pages in the DOM. */
+const onScreen = (id: string): string => `#${id}:not(.ion-page-hidden)`;
+
+/** The page `id` as Ionic shows it, within `scope`. */
+export const pageOnScreen = (scope: Page | Locator, id: string): Locator => scope.locator(onScreen(id));
 
 export async function shows(scope: Page | Locator, id: string) {
   await pageOnScreen(scope, id).waitFor({ state: 'visible' });
