@@ -86,9 +86,7 @@ describe('the installable app', () => {
     await page.locator('[data-language="tr"]').click();
     const text = page.locator('[data-first-run-page="download"]');
     // The page may come in before the texts of the chosen language do.
-    await expect
-      .poll(() => text.innerText())
-      .toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
+    await expect.poll(() => text.innerText()).toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
   });
 });
 

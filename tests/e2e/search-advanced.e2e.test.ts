@@ -1,12 +1,10 @@
-import Database from 'better-sqlite3';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { foldLetters } from '../../src/data/folding.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp, storedPref } from './support/app.ts';
 import { backFrom, isCovered, openTab, pageOnScreen, textOf } from './support/pages.ts';
-import { currentLyrics, entries, listShown, openSong, songList } from './support/reading.ts';
+import { currentLyrics, entries, listShown, openSong, sampleSongs, songList } from './support/reading.ts';
 import { holdTimers, openSearchResults, searchTab, submitSearch, type HeldTimers } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
@@ -45,18 +43,11 @@ async function backToSearch(page: Page) {
 
 /** The songs the advanced search should list from the packaged database: lyrics only, folded, by Latin. */
 function lyricsMatches(term: string): string[] {
-  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
-  const rows = db.prepare('select Song, Singer, Varso from varso_table order by Latin').all() as {
-    Song: string;
-    Singer: string;
-    Varso: string;
-  }[];
-  db.close();
   const folded = foldLetters(term);
-  return rows
-    .filter((row) => foldLetters(row.Varso).includes(folded))
+  return [...sampleSongs().values()]
+    .filter((song) => foldLetters(song.lyrics).includes(folded))
     .slice(0, 10)
-    .map((row) => `${row.Singer} - ${row.Song}`);
+    .map((song) => song.title);
 }
 
 describe('the advanced search screen', () => {
@@ -230,19 +221,12 @@ describe('the marks of a strict search', () => {
 
 /** The first listed song whose lyrics hold the term as typed and, folded, more often. */
 function strictAndFoldedSong(listed: readonly string[], term: string) {
-  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
-  const rows = db.prepare('select Song, Singer, Varso from varso_table').all() as {
-    Song: string;
-    Singer: string;
-    Varso: string;
-  }[];
-  db.close();
   const occurrences = (text: string, part: string) => text.split(part).length - 1;
   for (const title of listed) {
-    const row = rows.find((candidate) => `${candidate.Singer} - ${candidate.Song}` === title);
-    if (!row) continue;
-    const strictCount = occurrences(row.Varso.toLocaleLowerCase('ku'), term);
-    if (strictCount > 0 && occurrences(foldLetters(row.Varso), foldLetters(term)) > strictCount) {
+    const lyrics = sampleSongs().get(title)?.lyrics;
+    if (lyrics === undefined) continue;
+    const strictCount = occurrences(lyrics.toLocaleLowerCase('ku'), term);
+    if (strictCount > 0 && occurrences(foldLetters(lyrics), foldLetters(term)) > strictCount) {
       return { title, strictCount };
     }
   }

@@ -87,8 +87,12 @@ export async function becomeReturningUser(page: Page, options: ProfileOptions = 
 /**
  * The one way a test opens the app: a new browser, on the main view of a returning user (or the
  * first-run screen of a new one), with what `options` asks for in place before the app starts.
+ * `instruments` (a support module's stand-ins and counters) go in just before `options.prepare`.
  */
-export async function openApp(options: AppOptions = {}): Promise<AppBrowser> {
+export async function openApp(
+  options: AppOptions = {},
+  instruments?: (app: AppBrowser) => Promise<unknown>,
+): Promise<AppBrowser> {
   const app = await openAppBrowser(options);
   const { page } = app;
   const newUserStored = {
@@ -101,6 +105,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppBrowser> {
     if (options.newUser) await storePreferences(page, newUserStored);
     else await becomeReturningUser(page, options);
   }
+  await instruments?.(app);
   await options.prepare?.(app);
   await page.goto(app.origin + '/');
   await page.locator(`[data-root-screen="${options.newUser ? 'FirstRunScreen' : 'MainTabs'}"]`).waitFor();

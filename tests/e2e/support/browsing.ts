@@ -55,13 +55,9 @@ export interface BrowsingOptions extends AppOptions {
 
 /** The app as `openApp` opens it, with its statements to the database counted and breakable. */
 export function openWithWatchedStatements(options: BrowsingOptions = {}): Promise<AppBrowser> {
-  return openApp({
-    ...options,
-    prepare: async (app) => {
-      await app.context.addInitScript(watchRandomStatements, options.noSongs ?? false);
-      await options.prepare?.(app);
-    },
-  });
+  return openApp(options, (app) =>
+    app.context.addInitScript(watchRandomStatements, options.noSongs ?? false),
+  );
 }
 
 export const countLine = (tab: Locator): Locator =>

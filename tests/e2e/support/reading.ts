@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppOptions } from './app.ts';
 import type { AppBrowser } from './browser.ts';
@@ -47,19 +47,15 @@ export interface ReadingOptions extends AppOptions {
  * lock counter.
  */
 export function openWithSongPageAids(options: ReadingOptions = {}): Promise<AppBrowser> {
-  return openApp({
-    ...options,
-    prepare: async (app) => {
-      await app.context.addInitScript(installWakeLockCounter);
-      if (options.player ?? true) {
-        // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
-        await app.context.route(playerScript, (route) =>
-          route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
-        );
-      }
-      await options.prepare?.(app);
-    },
+  return openApp(options, async (app) => {
+    await app.context.addInitScript(installWakeLockCounter);
+    // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
+    if (options.player ?? true) await app.context.route(playerScript, answerWithFakePlayer);
   });
+}
+
+function answerWithFakePlayer(route: Route) {
+  return route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript });
 }
 
 export const songList = (page: Page): Locator => pageOnScreen(page, 'song-list');
@@ -229,11 +225,13 @@ export interface SampleSong {
 
 let sample: Map<string, SampleSong> | undefined;
 
-/** The songs of the packaged database the page reads, by their title line. */
+/** The songs of the packaged database the page reads, by their title line, in the order of their Latin form. */
 export function sampleSongs(): ReadonlyMap<string, SampleSong> {
   if (!sample) {
     const db = new Database(resolve(import.meta.dirname, '../../../assets/danegeh.db'), { readonly: true });
-    const rows = db.prepare('select _Id, Singer, Song, Varso, YoutubeUrl from varso_table').all() as {
+    const rows = db
+      .prepare('select _Id, Singer, Song, Varso, YoutubeUrl from varso_table order by Latin')
+      .all() as {
       _Id: number;
       Singer: string;
       Song: string;
