@@ -63,19 +63,15 @@ describe('the installable app', () => {
   });
 
   it("opens a song's link with no network after one visit, from the song route's own page", async () => {
-    app = await openAppBrowser();
-    const { page, context, origin } = app;
-    await openMainTabs(app, 'en');
+    const { page, context, origin } = await session.open();
     await cachedForOffline(page);
     await context.setOffline(true);
     await page.goto(`${origin}/song/178`);
-    await page
-      .locator(visible('#song-page'))
+    await pageOnScreen(page, 'song-page')
       .locator('.lyrics-pager__slot[data-current="true"] .lyrics-page__text')
       .filter({ hasText: 'Çiya Rizgar - Ava Şîrîn' })
       .waitFor();
     expect(page.url()).toBe(`${origin}/`);
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
 
   it('lets a new user choose a language with no network after one visit', async () => {

@@ -4,7 +4,7 @@ import { expectAccessible } from './support/accessibility.ts';
 import { openAppBrowser } from './support/browser.ts';
 import { pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
 import { currentLyrics, sampleSong, songPage } from './support/reading.ts';
-import { appUrlDeliveries, message, messageShown, openAppUrl, readerSession } from './support/readers.ts';
+import { appUrlDeliveries, message, messageShown, openAppUrl, openReader } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
 
 /**
@@ -12,7 +12,7 @@ import { browserSession } from './support/session.ts';
  * appUrlOpen, which the tests stand in for at the plugin's native boundary. The build under test is
  * pointed at the local server, so its site address is the server's origin.
  */
-const session = readerSession();
+const session = browserSession(openReader);
 const en = texts('en');
 const ava = sampleSong('Çiya Rizgar - Ava Şîrîn');
 const bilbil = sampleSong('Çiya Rizgar - Bilbilê Berfê');
@@ -102,6 +102,7 @@ describe('a link handed over by the phone (appUrlOpen)', () => {
 });
 
 describe('a link during the first run', () => {
+  // A new user whose first start is the link itself: the test loads the app.
   const firstRun = browserSession(() => openAppBrowser());
 
   it('waits for the database, and opens the song once the main view is there', async () => {

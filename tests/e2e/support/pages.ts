@@ -36,9 +36,13 @@ export async function shows(scope: Page | Locator, id: string) {
   await pageOnScreen(scope, id).waitFor({ state: 'visible' });
 }
 
+/** The page `id` while another one covers it (Ionic hides it once the transition over it is over). */
+export const pageCovered = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`#${id}.ion-page-hidden`).first();
+
 /** Waits until the page `id` has been covered by another one: the transition over it is over. */
 export async function isCovered(scope: Page | Locator, id: string) {
-  await scope.locator(`#${id}.ion-page-hidden`).first().waitFor({ state: 'attached' });
+  await pageCovered(scope, id).waitFor({ state: 'attached' });
 }
 
 export async function isGone(scope: Page | Locator, id: string) {
