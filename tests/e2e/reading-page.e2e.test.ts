@@ -17,11 +17,15 @@ import {
   songPage,
   openWithSongPageAids,
 } from './support/reading.ts';
+import { messageShown } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
+import { holdTimers } from './support/timers.ts';
 
 const session = browserSession(openWithSongPageAids);
 
 const singer = 'dengbêj Ehmed';
+/** How long the copied-to-the-clipboard message stays. */
+const copiedMessageTime = 2500;
 const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
 
 /** The song list of the singer in its order, as titles. */
@@ -164,13 +168,10 @@ describe('the song page', () => {
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     await openSong(page, title);
+    // The message stays while the test reads the clipboard and takes its picture.
+    await holdTimers(page, copiedMessageTime);
     await songPage(page).getByRole('button', { name: 'Share' }).click();
-    await page.getByText('Copied to the clipboard').waitFor();
-    // Fully in, for the picture.
-    await page.waitForFunction(() => {
-      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
-    });
+    await messageShown(page, 'Copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
     await session.app?.screenshot('reading-page-copied');
   });

@@ -5,7 +5,8 @@ import { expectAccessible } from './support/accessibility.ts';
 import { openApp, storedPref } from './support/app.ts';
 import { backFrom, isCovered, openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { currentLyrics, entries, listShown, openSong, sampleSongs, songList } from './support/reading.ts';
-import { holdTimers, openSearchResults, searchTab, submitSearch, type HeldTimers } from './support/search.ts';
+import { openSearchResults, searchTab, submitSearch } from './support/search.ts';
+import { holdTimers, type HeldTimers } from './support/timers.ts';
 import { browserSession } from './support/session.ts';
 
 const session = browserSession(openApp);
