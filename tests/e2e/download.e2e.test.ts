@@ -17,7 +17,7 @@ import {
   stepMarks,
   storedVersion,
 } from './support/download.ts';
-import { nextFrame, pageOnScreen, texts, type Texts } from './support/pages.ts';
+import { isGone, nextFrame, pageOnScreen, texts, type Texts } from './support/pages.ts';
 import { browserSession } from './support/session.ts';
 
 /**
@@ -85,7 +85,7 @@ const successText = (scope: Page | Locator, t: Texts) => scope.getByText(t.datab
 /** The main view has taken the first-run screen's place, and the transition between them is over. */
 async function mainViewShown(page: Page) {
   await pageOnScreen(page, 'tab-home').waitFor();
-  await page.locator('#first-run').waitFor({ state: 'detached' });
+  await isGone(page, 'first-run');
 }
 
 /** Waits until the attempt has ended: tryAgain, shown with the failure, takes presses only then. */

@@ -11,7 +11,7 @@ import {
   type NativeShell,
   type NativeSystem,
 } from './support/nativeShell.ts';
-import { pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
+import { isGone, pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
 import {
   drivePlayer,
   fakePlayers,
@@ -171,7 +171,7 @@ describe('a song page out of sight', () => {
     await after(page, openQuickSearch, 'pause', 'allowSleep');
     const back = async () => {
       await shell.emit('App', 'backButton', { canGoBack: false });
-      await page.locator('#quick-search-page').waitFor({ state: 'detached' });
+      await isGone(page, 'quick-search-page');
     };
     await after(page, back, 'play', 'keepAwake');
   });
@@ -206,10 +206,10 @@ describe('the back button of the phone', () => {
     await openTheSong(page);
 
     await back();
-    await page.locator('#song-page').waitFor({ state: 'detached' });
+    await isGone(page, 'song-page');
     await songList(page).waitFor();
     await back();
-    await page.locator('#song-list').waitFor({ state: 'detached' });
+    await isGone(page, 'song-list');
     await pageOnScreen(page, 'tab-home').waitFor();
 
     await tabItem(page, 2).click();
