@@ -86,6 +86,8 @@ describe('lyrics that scroll by themselves', () => {
       return element.scrollHeight - element.clientHeight;
     });
     await startButton(page).click();
+    // The start button is there before the click as well: the end reached is what stops it.
+    await expect.poll(() => scrollTop(page)).toBeGreaterThanOrEqual(end - 1);
     await startButton(page).waitFor();
     expect(Math.abs((await scrollTop(page)) - end)).toBeLessThanOrEqual(1);
     await staysStill(page);
