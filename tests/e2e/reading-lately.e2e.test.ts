@@ -11,6 +11,7 @@ import {
   showsSong,
   songPage,
   type SampleSong,
+  swipeTo,
 } from './support/reading.ts';
 import { openReader, readLatelyPage, storedHistory, type ReaderOptions } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
@@ -49,18 +50,6 @@ async function openWithClock(options: ReaderOptions = {}) {
 async function stopTheClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 5000);
-}
-
-async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
-  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
-  await showsSong(page, title);
-  await expect
-    .poll(() =>
-      songPage(page)
-        .locator('.lyrics-pager__track')
-        .evaluate((track) => track.getAnimations().length),
-    )
-    .toBe(0);
 }
 
 /** The song page has come in over the list and settled. */

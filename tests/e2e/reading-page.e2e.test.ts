@@ -16,6 +16,7 @@ import {
   showsSong,
   songPage,
   openWithSongPageAids,
+  swipeTo,
 } from './support/reading.ts';
 import { messageShown } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
@@ -31,19 +32,6 @@ const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
 /** The song list of the singer in its order, as titles. */
 async function listTitles(page: Page): Promise<string[]> {
   return (await allEntries(page)).map((entry) => entry.title);
-}
-
-/** Swipes and waits until the page has settled on `title`. */
-async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
-  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
-  await showsSong(page, title);
-  await expect
-    .poll(() =>
-      songPage(page)
-        .locator('.lyrics-pager__track')
-        .evaluate((track) => track.getAnimations().length),
-    )
-    .toBe(0);
 }
 
 describe('the song page', () => {

@@ -215,6 +215,19 @@ export async function showsSong(page: Page, title: string): Promise<void> {
     .toEqual([expect.stringMatching(new RegExp(`^${escape(title)}\n`))]);
 }
 
+/** Swipes the lyrics by `distance` and waits until the pager has come to rest on `title`. */
+export async function swipeTo(page: Page, finger: Finger, distance: number, title: string): Promise<void> {
+  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
+  await showsSong(page, title);
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.lyrics-pager__track')
+        .evaluate((track) => track.getAnimations().length),
+    )
+    .toBe(0);
+}
+
 export interface SampleSong {
   readonly id: number;
   readonly singers: readonly string[];
