@@ -1,7 +1,7 @@
 /**
- * Reading on the synthetic 20,000-song database in Chromium at a phone's size, through the reading
- * test page (the app's start-up with tabs that open song lists): from a tap on an entry of the top
- * singer's list to the lyrics painted; fifty swipes with the processor slowed four times; the pages
+ * Reading on the synthetic 20,000-song database in Chromium at a phone's size, in the app opened on
+ * the top singer's list (the first tile of the home grid): from a tap on an entry of that list to the
+ * lyrics painted; fifty swipes with the processor slowed four times; the pages
  * that exist meanwhile; the heap after opening and closing a hundred song pages. Figures only.
  */
 import { readFileSync } from 'node:fs';
@@ -117,7 +117,7 @@ export async function benchReading(): Promise<string> {
   const bytes = readFileSync(await syntheticDatabase(20000));
   const distDir = resolve(import.meta.dirname, '.data/reading-dist');
   const server = await startServer([benchDatabaseFile(bytes), appFiles(distDir)]);
-  await buildApp(distDir, server.origin, resolve(import.meta.dirname, '../tests/e2e/readingHarness'));
+  await buildApp(distDir, server.origin);
   const browser = await benchBrowser(executablePath, { touch: true });
   const { context } = browser;
   // tsx keeps function names with a helper that the functions sent to the page would miss there.
@@ -130,8 +130,8 @@ export async function benchReading(): Promise<string> {
   });
   try {
     const page = await openWithBenchDatabase(context, server.origin);
-    // The test page lists the singers with the most songs first.
-    await page.locator('#tab-home .reading-tab__singers ion-button').first().click();
+    // The grid shows the singers with the most songs first.
+    await page.locator('#tab-home .singer-tile').first().click({ timeout: 60000 });
     await page.locator(`${songList} [role="listitem"]`).first().waitFor();
     const count = await page.locator(`${songList} .song-list-screen__count`).innerText();
     await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));

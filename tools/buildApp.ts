@@ -5,7 +5,7 @@ const root = resolve(import.meta.dirname, '..');
 
 /**
  * Builds the app into a folder, pointed at an update server (the build setting ZENDAVO_WEBSITE_URL).
- * `pageFolder` builds another page of the repo (a test harness) with the app's own configuration.
+ * `pageFolder` builds another page of the repo (a benchmark's empty page) with the app's own configuration.
  */
 export async function buildApp(
   outDir: string,

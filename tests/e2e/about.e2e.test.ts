@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { productConfig } from '../../src/app/appConfig.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
-import { pageOnScreen, shows, tabItem, texts } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { openApp, type AppOptions } from './support/app.ts';
+import { backFrom, openTab, pageOnScreen, shows, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
 const iPhoneAgent =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -30,33 +30,19 @@ function recordOpenedWindows() {
 const openedWindows = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedWindows: OpenedWindow[] }).openedWindows);
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-    expect(app.outsideRequests).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
+const session = browserSession(openApp);
 
-interface AboutOptions {
-  readonly language?: string;
-  readonly colorScheme?: 'light' | 'dark';
-  readonly userAgent?: string;
-  /** Runs before the app's first load, so that the service worker's copy is affected too. */
-  readonly prepare?: (app: AppBrowser) => Promise<unknown>;
-}
-
-async function openAbout(options: AboutOptions = {}) {
-  app = await openAppBrowser(options);
-  await app.context.addInitScript(recordOpenedWindows);
-  await options.prepare?.(app);
-  await openMainTabs(app, options.language ?? 'en');
+/** The about tab of a returning user; `prepare` runs before the app's first load, the service worker's copy too. */
+async function openAbout(options: AppOptions = {}) {
+  const app = await session.open({
+    ...options,
+    prepare: async (browser) => {
+      await browser.context.addInitScript(recordOpenedWindows);
+      await options.prepare?.(browser);
+    },
+  });
   const { page } = app;
-  await tabItem(page, 4).click();
-  await shows(page, 'tab-about');
-  const about = pageOnScreen(page, 'tab-about');
+  const about = await openTab(page, 'about');
   await about.locator('.about-intro__logo img').waitFor();
   await page.waitForFunction(() =>
     [...document.images].every((image) => !image.closest('#tab-about') || image.complete),
@@ -73,8 +59,7 @@ interface Box {
 
 /** The boxes the layout is made of, and the area it has (the scroller's content box). */
 async function layout(page: Page) {
-  return page.evaluate(() => {
-    const about = document.querySelector('#tab-about:not(.ion-page-hidden)') as HTMLElement;
+  return pageOnScreen(page, 'tab-about').evaluate((about) => {
     const screen = about.querySelector('.about-screen') as HTMLElement;
     const box = (selector: string): Box => {
       const { x, y, width, height } = (about.querySelector(selector) as HTMLElement).getBoundingClientRect();
@@ -103,17 +88,22 @@ async function layout(page: Page) {
 /** Turns the phone on its side and waits until the tab has settled across the whole window. */
 async function turnToLandscape(page: Page) {
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.waitForFunction(() => {
-    const screen = document.querySelector('#tab-about:not(.ion-page-hidden) .about-screen');
-    const box = screen?.getBoundingClientRect();
-    return box && box.x === 0 && box.width === window.innerWidth;
-  });
+  await expect
+    .poll(() =>
+      pageOnScreen(page, 'tab-about')
+        .locator('.about-screen')
+        .evaluate((screen) => {
+          const box = screen.getBoundingClientRect();
+          return box.x === 0 && box.width === window.innerWidth;
+        }),
+    )
+    .toBe(true);
 }
 
 /** A screenshot once every ink ripple has faded. */
 async function screenshot(page: Page, name: string) {
   await page.locator('.ripple-effect').first().waitFor({ state: 'detached' });
-  await app?.screenshot(name);
+  await session.app?.screenshot(name);
 }
 
 const en = texts('en');
@@ -154,8 +144,8 @@ describe('the about tab', () => {
     expect(text.y).toBeCloseTo(logo.y, 0);
     expect(text.x + text.width).toBeCloseTo(area.x + area.width, 0);
     await screenshot(page, 'about-landscape');
-    await page
-      .locator(visible('#tab-about') + ' .about-screen')
+    await pageOnScreen(page, 'tab-about')
+      .locator('.about-screen')
       .evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await screenshot(page, 'about-landscape-scrolled');
   });
@@ -269,18 +259,17 @@ describe('the about tab', () => {
     ]);
     expect(await page.evaluate(() => (window as unknown as { ran?: string }).ran)).toBeUndefined();
     // The app itself stayed where it was.
-    expect(new URL(page.url()).origin).toBe(app?.origin);
+    expect(new URL(page.url()).origin).toBe(session.app?.origin);
     await shows(page, 'tab-about');
   });
 
   it('opens the font licences on the tab stack and comes back', async () => {
     const { page, about } = await openAbout();
     await about.getByRole('button', { name: en.licences }).click();
-    const licences = page.locator(visible('#licences-page'));
+    const licences = pageOnScreen(page, 'licences-page');
     await licences.getByText('Roboto', { exact: false }).first().waitFor();
     expect((await licences.locator('ion-title').innerText()).trim()).toBe(en.licences);
-    await licences.getByRole('button', { name: en.back }).click();
-    await page.locator('#licences-page').waitFor({ state: 'detached' });
+    await backFrom(page, 'licences-page');
     await shows(page, 'tab-about');
   });
 

@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibility.ts';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { openAppBrowser } from './support/browser.ts';
+import { browserSession } from './support/session.ts';
 
-let app: AppBrowser;
-beforeAll(async () => {
-  app = await openAppBrowser();
-});
-afterAll(() => app.close());
+// Pages of markup alone: one browser serves them all.
+const session = browserSession(() => openAppBrowser(), { scope: 'file' });
 
 const blueBar = 'style="background:#2196f3;color:#fff;font-size:18px"';
 const title = (inner: string) =>
@@ -41,7 +39,8 @@ describe('the accessibility check', () => {
       found: [],
     },
   ])('$case', async ({ body, htmlClass, found }) => {
-    await app.page.setContent(fixture(body, htmlClass));
-    expect((await accessibilityViolations(app.page)).map((violation) => violation.rule)).toEqual(found);
+    const { page } = await session.open();
+    await page.setContent(fixture(body, htmlClass));
+    expect((await accessibilityViolations(page)).map((violation) => violation.rule)).toEqual(found);
   });
 });

@@ -1,82 +1,66 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { becomeReturningUser, openApp, storedPreferences } from './support/app.ts';
+import type { AppBrowser } from './support/browser.ts';
 import {
+  blockPackagedCopy,
   damageArchive,
   holdArchive,
   installedDatabase,
-  nextFrame,
   phoneOffline,
   recordUpdateRequests,
   refuseUpdateServer,
   stepMarks,
-  storedPreferences,
   storedVersion,
-  storePreference,
-  blockPackagedCopy,
-  writeInstalledDatabase,
 } from './support/download.ts';
-import { pageOnScreen, texts, type Texts } from './support/pages.ts';
-import { becomeReturningUser } from './support/returningUser.ts';
+import { isGone, nextFrame, pageOnScreen, texts, type Texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
 /**
  * The first-run screen, the download page and the update dialog in the built app, against the local
  * update server. A test that needs the server broken or slow intercepts the archive request of its
  * own browser, so the server's folder, which other test files read at the same time, stays as it is.
  */
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) {
-    expect(app.outsideRequests, 'requests that left this machine').toEqual([]);
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-  }
-  await app?.close();
-  app = undefined;
-});
+const session = browserSession(openApp);
 
 const schemes = ['light', 'dark'] as const;
 type Scheme = (typeof schemes)[number];
 const en = texts('en');
 const packagedLength = statSync(resolve(import.meta.dirname, '../../assets/danegeh.db')).size;
 
-async function openFirstRun(
+/** A new user on the first-run screen; `beforeApp` is visited first, so that going back leaves the app. */
+function openFirstRun(
   options: {
     colorScheme?: Scheme;
     beforeApp?: string;
     prepare?: (browser: AppBrowser) => Promise<void>;
   } = {},
 ) {
-  app = await openAppBrowser(options);
-  await options.prepare?.(app);
-  if (options.beforeApp) await app.page.goto(options.beforeApp);
-  await app.page.goto(app.origin + '/');
-  await app.page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
-  return app;
+  return session.open({
+    newUser: true,
+    colorScheme: options.colorScheme,
+    prepare: async (browser) => {
+      await options.prepare?.(browser);
+      if (options.beforeApp) await browser.page.goto(options.beforeApp);
+    },
+  });
 }
 
 /** A language already chosen at an earlier start, but no database installed. */
-async function openWithStoredLanguage(code: string, options: { colorScheme?: Scheme } = {}) {
-  const browser = await openFirstRun(options);
-  await storePreference(browser.page, 'languageKey', code);
-  await browser.page.reload();
-  await browser.page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
-  return browser;
+function openWithStoredLanguage(code: string) {
+  return session.open({ newUser: true, language: code });
 }
 
 /** A returning user with the packaged copy installed under `version`, on the main view. */
-async function openReturningUser(options: { colorScheme?: Scheme; version: string }) {
-  app = await openAppBrowser(options);
-  await app.page.goto(app.origin + '/');
-  await app.page.locator('[data-root-screen]').first().waitFor();
-  await becomeReturningUser(app, 'en');
-  await storePreference(app.page, 'lastDbDate-100', options.version);
-  await app.page.reload();
-  await app.page.locator('[data-root-screen="MainTabs"]').waitFor();
-  return app;
+function openReturningUser(options: { colorScheme?: Scheme; version: string }) {
+  return session.open({
+    colorScheme: options.colorScheme,
+    stored: { 'lastDbDate-100': `s:${options.version}` },
+  });
 }
 
 async function chooseLanguage(page: Page, name: string) {
@@ -101,13 +85,13 @@ const successText = (scope: Page | Locator, t: Texts) => scope.getByText(t.datab
 /** The main view has taken the first-run screen's place, and the transition between them is over. */
 async function mainViewShown(page: Page) {
   await pageOnScreen(page, 'tab-home').waitFor();
-  await page.locator('#first-run').waitFor({ state: 'detached' });
+  await isGone(page, 'first-run');
 }
 
 /** Waits until the attempt has ended: tryAgain, shown with the failure, takes presses only then. */
 async function attemptEnded(scope: Page | Locator, t: Texts) {
   const tryAgain = scope.getByRole('button', { name: t.tryAgain });
-  await expect.poll(() => tryAgain.isEnabled(), { timeout: 20000 }).toBe(true);
+  await expect.poll(() => tryAgain.isEnabled()).toBe(true);
 }
 
 const versionChecks = (browser: AppBrowser) =>
@@ -115,7 +99,7 @@ const versionChecks = (browser: AppBrowser) =>
 
 /** Waits until a version check after the first `before` has answered and its outcome has been drawn. */
 async function versionChecked(browser: AppBrowser, before: number) {
-  await expect.poll(() => versionChecks(browser), { timeout: 20000 }).toBeGreaterThan(before);
+  await expect.poll(() => versionChecks(browser)).toBeGreaterThan(before);
   await nextFrame(browser.page);
 }
 
@@ -131,8 +115,8 @@ describe.each(schemes)('a first start (%s)', (colorScheme) => {
 
     const release = await holdArchive(browser);
     await chooseLanguage(page, 'English');
-    await expect.poll(() => highlightedDots(page), { timeout: 10000 }).toEqual([false, true]);
-    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => highlightedDots(page)).toEqual([false, true]);
+    await expect.poll(() => activePage(page)).toBe(1);
     const download = page.getByRole('button', { name: en.downloadDatabase });
     await expectAccessible(page, 'on the download page before a download');
     await browser.screenshot(`download-first-run-start-${colorScheme}`);
@@ -221,7 +205,7 @@ describe('the first-run screen', () => {
     const browser = await openFirstRun();
     const { page } = browser;
     await chooseLanguage(page, 'English');
-    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => activePage(page)).toBe(1);
     // Each swipe starts and ends on one button, which it must not press, and goes past half a page.
     const middle = async (name: string) => {
       const box = await page.getByRole('button', { name, exact: true }).boundingBox();
@@ -234,10 +218,10 @@ describe('the first-run screen', () => {
       await page.mouse.up();
     };
     await swipe(60, 330, await middle(en.continueWithoutDownload ?? ''));
-    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => activePage(page)).toBe(0);
     expect(await highlightedDots(page)).toEqual([false, true]);
     await swipe(330, 60, await middle('Deutsch'));
-    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => activePage(page)).toBe(1);
     expect(await highlightedDots(page)).toEqual([false, true]);
     expect(await page.locator('[data-root-screen="FirstRunScreen"]').count(), 'still the first run').toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang), 'still in English').toBe('en');
@@ -302,7 +286,7 @@ describe('the first-run screen', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     const icon = page.locator('.download-header svg[data-icon="wifi"]');
     const caption = page.getByRole('heading', { name: en.database });
-    await expect.poll(async () => (await icon.boundingBox())?.width, { timeout: 10000 }).toBe(33);
+    await expect.poll(async () => (await icon.boundingBox())?.width).toBe(33);
     const iconBox = await icon.boundingBox();
     const captionBox = await caption.boundingBox();
     if (!iconBox || !captionBox) throw new Error('the header is not drawn');
@@ -445,14 +429,10 @@ describe('the update button', () => {
 
 describe('a start-up that fails', () => {
   it('says so in the stored language, touches no preference, and tries again with a reload', async () => {
-    app = await openAppBrowser();
+    const app = await session.open({ newUser: true });
     const { page } = app;
-    await page.goto(app.origin + '/');
-    await page.locator('[data-root-screen]').first().waitFor();
-    await becomeReturningUser(app, 'de');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favStr', 's:12,15'));
     // A damaged file alone is repaired from the packaged copy; one that cannot be repaired stops it.
-    await writeInstalledDatabase(page, 'damaged');
+    await becomeReturningUser(page, { language: 'de', stored: { favStr: 's:12,15' }, database: 'damaged' });
     await blockPackagedCopy(page, true);
     const stored = await storedPreferences(page);
     await page.reload();
@@ -468,30 +448,22 @@ describe('a start-up that fails', () => {
 
     await blockPackagedCopy(page, false);
     await failure.getByRole('button', { name: de.tryAgain }).click();
-    await page.locator(visible('#tab-home')).waitFor();
+    await pageOnScreen(page, 'tab-home').waitFor();
     expect((await storedPreferences(page)).favStr).toBe(stored.favStr);
   });
 });
 
 describe('a damaged installed database', () => {
   it('is put aside for the packaged copy: the app starts, the favourites stay, the update is offered', async () => {
-    app = await openAppBrowser();
+    const app = await session.open({ database: 'damaged', stored: { favStr: 's:-12--15-' } });
     const { page } = app;
-    await page.goto(app.origin + '/');
-    await page.locator('[data-root-screen]').first().waitFor();
-    await becomeReturningUser(app, 'en');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.favStr', 's:-12--15-'));
-    await writeInstalledDatabase(page, 'damaged');
-    await page.reload();
 
-    await page.locator(visible('#tab-home')).waitFor();
+    await pageOnScreen(page, 'tab-home').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe('s:-12--15-');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastDbDate-100'))).toBe('s:-');
-    await page
-      .locator(visible('#tab-home'))
+    await pageOnScreen(page, 'tab-home')
       .getByRole('button', { name: texts('en').downloadDatabase })
       .waitFor();
-    expect(app.outsideRequests).toEqual([]);
     await app.screenshot('download-damaged-install-repaired');
   });
 });

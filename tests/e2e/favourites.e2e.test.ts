@@ -3,22 +3,21 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
   breakStatements,
-  browsingSession,
   countLine,
   listSettled,
   listTitles,
-  openTab,
-  slowDatabase,
+  holdDatabase,
   starOf,
-  textOf,
   type BrowsingOptions,
+  openWithWatchedStatements,
 } from './support/browsing.ts';
-import { texts } from './support/pages.ts';
+import { openTab, textOf, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 import { sampleSongs } from './support/reading.ts';
 
-const session = browsingSession();
+const session = browserSession(openWithWatchedStatements);
 const en = texts('en');
-const favourite = textOf(en, 'favouriteSong');
+const favourite = textOf('en')('favouriteSong');
 const sorted = (titles: readonly string[]) => [...titles].sort();
 
 /** Two songs of the sample, by title and id. */
@@ -54,12 +53,13 @@ describe('the favourites tab', () => {
     await session.app?.screenshot('favourites-two');
 
     const [kept = '', dropped = ''] = starred;
-    await slowDatabase(page);
+    const database = await holdDatabase(page);
     await starOf(tab, dropped, favourite).click();
     // The old rows stay while the new query runs.
-    await page.waitForTimeout(150);
+    await expect.poll(() => database.held()).toBeGreaterThan(0);
     expect(await tab.getByRole('progressbar').count()).toBe(0);
     expect(await tab.getByRole('listitem').count()).toBe(2);
+    await database.release();
     await expect.poll(() => countLine(tab).innerText()).toBe(`${en.itemCount}: 1`);
     expect(await listTitles(tab)).toEqual([kept]);
 

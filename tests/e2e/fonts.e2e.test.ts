@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app.ts';
+import { browserSession } from './support/session.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+// The session also checks that nothing was fetched from outside.
+const session = browserSession(openApp);
 
 const families = ['Roboto', 'Roboto Condensed', 'Caveat', 'Gluten'];
 // Letters from both subsets of every face: latin (ç ê î û ı ß ö ü) and latin-ext (ş ğ İ).
@@ -13,9 +11,7 @@ const sample = 'Şêrîn û Çiya, ğ İ ı, Straße über';
 
 describe('the packaged fonts', () => {
   it('all four draw their own letters, regular and bold, with nothing fetched from outside', async () => {
-    app = await openAppBrowser();
-    await app.page.goto(app.origin + '/');
-    await app.page.locator('[data-root-screen]').first().waitFor({ timeout: 20000 });
+    const app = await session.open({ newUser: true });
 
     const report = await app.page.evaluate(
       async ({ families, sample }) => {
@@ -63,7 +59,5 @@ describe('the packaged fonts', () => {
     );
     expect(new Set(report.declared)).toEqual(new Set(['400 normal']));
     await app.screenshot('fonts-specimen');
-    expect(app.outsideRequests).toEqual([]);
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
 });

@@ -9,10 +9,6 @@ import { resolveChromium } from './support/chromium.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
-    /** The app's start-up and shell with stand-in tabs. */
-    shellOrigin: string;
-    /** The app's start-up with tabs that open song lists, the song page and the colour dialog. */
-    readingOrigin: string;
     chromium: string;
   }
 }
@@ -25,21 +21,11 @@ export default async function setup(project: TestProject) {
   const distDir = resolve(import.meta.dirname, '../../test-results/e2e-dist');
   const updatesDir = resolve(import.meta.dirname, '../../test-results/e2e-updates');
   await prepareSampleUpdates(updatesDir);
-  const shellDir = resolve(import.meta.dirname, '../../test-results/e2e-shell-dist');
-  const readingDir = resolve(import.meta.dirname, '../../test-results/e2e-reading-dist');
   const running = await startServer([updateEndpoints(updatesDir), appFiles(distDir)]);
-  const shell = await startServer([updateEndpoints(updatesDir), appFiles(shellDir)]);
-  const reading = await startServer([updateEndpoints(updatesDir), appFiles(readingDir)]);
   await buildApp(distDir, running.origin);
-  await buildApp(shellDir, shell.origin, resolve(import.meta.dirname, 'shellHarness'));
-  await buildApp(readingDir, reading.origin, resolve(import.meta.dirname, 'readingHarness'));
   project.provide('origin', running.origin);
-  project.provide('shellOrigin', shell.origin);
-  project.provide('readingOrigin', reading.origin);
   project.provide('chromium', chromium.path);
   return async () => {
-    await reading.close();
-    await shell.close();
     await running.close();
   };
 }

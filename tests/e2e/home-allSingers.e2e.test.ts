@@ -1,29 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { letterJumpInterval } from '../../src/screens/browse/alphabetIndexRules.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
-import { allSingersPage, backFrom, browserPerTest, gridShown, home, sampleRows } from './support/home.ts';
-import { texts } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { openApp, type AppOptions } from './support/app.ts';
+import { allSingersPage, sampleRows, showAllSingers } from './support/home.ts';
+import { backFrom, nextFrame, pageOnScreen, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
 const en = texts('en');
 // The table's own order, which the page keeps.
 const singers = sampleRows('select Name, SongCount from varso_table_singer');
 const firstOf = (letter: string) => singers.findIndex((singer) => singer.Name.startsWith(letter));
 
-const session = browserPerTest();
+const session = browserSession(openApp);
 
-async function openAllSingers(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
-  const app = await session.open({ colorScheme: options.colorScheme });
-  await openMainTabs(app, options.language ?? 'en');
-  const { page } = app;
-  await gridShown(page);
-  await home(page)
-    .getByRole('button', { name: texts(options.language ?? 'en').allArtists })
-    .click();
-  await allSingersPage(page).getByRole('listitem').first().waitFor();
-  await page.locator('#tab-home.ion-page-hidden').waitFor({ state: 'attached' });
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+async function openAllSingers(options: AppOptions = {}) {
+  const app = await session.open(options);
+  await showAllSingers(app.page, options.language);
   return app;
 }
 
@@ -63,7 +56,7 @@ describe('the all-singers page', () => {
     const { page } = await openAllSingers();
     expect(firstOf('Q')).toBe(-1);
     await list(page).evaluate((element) => (element.scrollTop = 200));
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     const before = await scrollTop(page);
     await letter(page, 'Q').click();
     await expect.poll(() => bubble(page).textContent()).toBe('Q');
@@ -93,9 +86,11 @@ describe('the all-singers page', () => {
   });
 
   it('moves once on the way and once at the end of a quick drag from A to M', async () => {
-    const { page } = await openAllSingers();
-    // The last change of letter must lie a second back for the first change to move the list.
-    await page.waitForTimeout(1100);
+    // The page's clock is the test's: it stops well past the index's interval, so the drag's first
+    // change of letter lies far enough from the last to move the list, and every later one of it
+    // comes at the same moment, however slowly the machine moves the mouse.
+    const { page } = await openAllSingers({ prepare: (browser) => browser.context.clock.install() });
+    await page.clock.setFixedTime(Date.now() + 2 * letterJumpInterval);
     await list(page).evaluate((element) => {
       const seen: number[] = [];
       element.addEventListener('scroll', () => seen.push(element.scrollTop));
@@ -112,7 +107,6 @@ describe('the all-singers page', () => {
       const y = from.y + from.height / 2 + ((to.y - from.y) * step) / steps;
       await page.mouse.move(x, y);
       if (step === 2) await expect.poll(() => topEntry(page)).toBe(firstOf('B'));
-      await page.waitForTimeout(20);
     }
     await expect.poll(() => bubble(page).textContent()).toBe('M');
     await session.app?.screenshot('all-singers-drag');
@@ -149,7 +143,7 @@ describe('the all-singers page', () => {
   it('opens a singer’s songs from an entry', async () => {
     const { page } = await openAllSingers();
     await allSingersPage(page).getByRole('button', { name: `Aram Xerzî (4)` }).click();
-    const songs = page.locator(visible('#song-list'));
+    const songs = pageOnScreen(page, 'song-list');
     await expect.poll(() => songs.locator('.song-list-screen__count').innerText()).toBe(`${en.itemCount}: 4`);
     await backFrom(page, 'song-list');
     await allSingersPage(page).waitFor();

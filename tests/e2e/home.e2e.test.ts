@@ -1,29 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
+import { openApp, type AppOptions } from './support/app.ts';
 import {
   allTileNames,
-  browserPerTest,
-  backFrom,
   changedDatabase,
   gridScroller,
   gridShown,
   home,
-  openWithDatabase,
   renderedNames,
   sampleRows,
   tiles,
 } from './support/home.ts';
-import { texts } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { backFrom, openTab, pageOnScreen, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
 const en = texts('en');
-const session = browserPerTest();
+const session = browserSession(openApp);
 
-async function openHome(options: { colorScheme?: 'light' | 'dark'; language?: string } = {}) {
-  const app = await session.open({ colorScheme: options.colorScheme });
-  await openMainTabs(app, options.language ?? 'en');
+async function openHome(options: AppOptions = {}) {
+  const app = await session.open(options);
   await gridShown(app.page);
   return app;
 }
@@ -72,18 +68,22 @@ describe('the home grid', () => {
     for (const other of orders.filter((order) => order.name !== name)) {
       expect(await toggle(page, other.name).getAttribute('aria-pressed')).toBe('false');
     }
-    await gridShown(page);
     const expected = sampleRows(
       `select Name, SongCount from varso_table_singer where SongCount > 3 order by ${sql}`,
     );
-    const shown = await renderedNames(page);
-    expect(shown.length).toBeGreaterThanOrEqual(12);
     // Names are unique; counts tie, so for the count orders the counts are compared.
-    if (sql.startsWith('Name')) expect(shown).toEqual(expected.slice(0, shown.length).map((row) => row.Name));
-    else
-      expect(shown.map((n) => countOf.get(n))).toEqual(
-        expected.slice(0, shown.length).map((row) => row.SongCount),
-      );
+    const key = (name: string) => (sql.startsWith('Name') ? name : countOf.get(name));
+    const expectedKeys = expected.map((row) => (sql.startsWith('Name') ? row.Name : row.SongCount));
+    // The grid reloads in the new order: its tiles are read once the new answer is laid out.
+    await expect
+      .poll(async () => {
+        await gridShown(page);
+        const shown = (await renderedNames(page)).map(key);
+        return shown.length >= 12 && shown.every((shownKey, at) => shownKey === expectedKeys[at]);
+      })
+      .toBe(true);
+    const shown = await renderedNames(page);
+    expect(shown.map(key)).toEqual(expectedKeys.slice(0, shown.length));
     await session.app?.screenshot(`home-order-${sql.replace(' ', '-').toLowerCase()}`);
   });
 
@@ -103,13 +103,7 @@ describe('the home grid', () => {
       minimum: 10,
     },
   ])('starts with the stored order and minimum: $case', async ({ stored, pressed, sql, minimum }) => {
-    const { page } = await openHome();
-    await page.evaluate((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, stored);
-    await page.reload();
-    await gridShown(page);
+    const { page } = await openHome({ stored });
     expect(await toggle(page, pressed ?? '').getAttribute('aria-pressed')).toBe('true');
     const expected = sampleRows(
       `select Name, SongCount from varso_table_singer where SongCount > ${minimum} order by ${sql}`,
@@ -122,20 +116,19 @@ describe('the home grid', () => {
   it('opens a singer’s songs, a song from them, and comes back twice to the grid where it was', async () => {
     const { page } = await openHome();
     await gridScroller(page).evaluate((element) => (element.scrollTop = 260));
-    await page.waitForTimeout(100);
     const target = home(page).getByRole('button', { name: 'Kejal Mêrdînî', exact: true });
     await target.scrollIntoViewIfNeeded();
     const before = await gridScroller(page).evaluate((element) => element.scrollTop);
     expect(before).toBeGreaterThan(100);
     await target.click();
 
-    const list = page.locator(visible('#song-list'));
+    const list = pageOnScreen(page, 'song-list');
     await list.waitFor();
     expect((await list.locator('ion-title').innerText()).trim()).toBe('Zendavo');
     await expect.poll(() => list.locator('.song-list-screen__count').innerText()).toBe(`${en.itemCount}: 4`);
     await session.app?.screenshot('home-singer-songs');
     await list.getByRole('listitem').first().locator('.song-entry__open').click();
-    await page.locator(visible('#song-page')).waitFor();
+    await pageOnScreen(page, 'song-page').waitFor();
 
     await backFrom(page, 'song-page');
     await backFrom(page, 'song-list');
@@ -148,12 +141,9 @@ describe('the home grid', () => {
   it('keeps its place when the user comes back from another tab', async () => {
     const { page } = await openHome();
     await gridScroller(page).evaluate((element) => (element.scrollTop = 300));
-    await page.waitForTimeout(100);
     const before = await gridScroller(page).evaluate((element) => element.scrollTop);
-    await page.locator('.tab-shell__item[data-tab-index="2"]').click();
-    await page.locator(visible('#tab-random')).waitFor();
-    await page.locator('.tab-shell__item[data-tab-index="0"]').click();
-    await home(page).waitFor();
+    await openTab(page, 'random');
+    await openTab(page, 'home');
     await expect.poll(() => gridScroller(page).evaluate((element) => element.scrollTop)).toBe(before);
   });
 
@@ -211,13 +201,10 @@ describe('the home grid on other databases', () => {
   // A file whose singers table is empty fails the start-up check and is replaced by the packaged copy;
   // a query that answers no rows is what leaves the grid empty.
   it('shows an empty grid, without a message and without reloading, when no singer has enough songs', async () => {
-    const app = await session.open();
+    const app = await openHome({
+      database: changedDatabase((db) => db.exec('update varso_table_singer set SongCount = 1')),
+    });
     const { page } = app;
-    await openWithDatabase(
-      app,
-      changedDatabase((db) => db.exec('update varso_table_singer set SongCount = 1')),
-    );
-    await gridShown(page);
     const canvas = home(page).getByRole('list', { name: en.singerPictures });
     await canvas.evaluate((element) => element.setAttribute('data-first-grid', ''));
     await page.waitForTimeout(1000);
@@ -229,18 +216,15 @@ describe('the home grid on other databases', () => {
   });
 
   it('leaves the tile grey when a picture is no picture', async () => {
-    const app = await session.open();
-    const { page } = app;
     const broken = 'dengbêj Ehmed';
-    await openWithDatabase(
-      app,
-      changedDatabase((db) =>
+    const app = await openHome({
+      database: changedDatabase((db) =>
         db
           .prepare('update varso_table_singer set Img = ? where Name = ?')
           .run(Buffer.from('no picture here'), broken),
       ),
-    );
-    await gridShown(page);
+    });
+    const { page } = app;
     const tile = home(page).getByRole('button', { name: broken, exact: true });
     await expect.poll(() => tile.locator('img').count()).toBe(0);
     const pictures = home(page).locator('.singer-tile__picture');

@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible } from './support/browser.ts';
+import { openApp } from './support/app.ts';
 import { iPhoneUserAgent } from './support/nativeShell.ts';
-import { pageOnScreen, tabItem, texts } from './support/pages.ts';
-import { currentLyrics, entries, listShown, openSong, songList } from './support/reading.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { openTab, pageOnScreen, tabItem, texts } from './support/pages.ts';
+import { currentLyrics, entries, openSinger, openSong, songList } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 
 /**
@@ -16,14 +15,9 @@ import { browserSession } from './support/session.ts';
 const schemes = ['light', 'dark'] as const;
 const en = texts('en');
 
-const session = browserSession<{ colorScheme: 'light' | 'dark' }>(async (options) => {
-  const app = await openAppBrowser({
-    colorScheme: options?.colorScheme ?? 'light',
-    userAgent: iPhoneUserAgent,
-  });
-  await openMainTabs(app);
-  return app;
-});
+const session = browserSession((options?: { colorScheme: 'light' | 'dark' }) =>
+  openApp({ colorScheme: options?.colorScheme ?? 'light', userAgent: iPhoneUserAgent }),
+);
 
 /** Where the title's text starts and how it is drawn, inside the toolbar of the page on screen. */
 async function titleLook(page: Locator) {
@@ -108,9 +102,7 @@ describe.each(schemes)('the iPhone look (%s)', (colorScheme) => {
   it('shows a song list with its title after the back arrow, and the song page', async () => {
     const app = await session.open({ colorScheme });
     const { page } = app;
-    const home = pageOnScreen(page, 'tab-home');
-    await home.getByRole('button', { name: 'Aram Xerzî', exact: true }).click();
-    await listShown(page, '#tab-home');
+    await openSinger(page, 'Aram Xerzî');
     expect((await titleLook(songList(page))).fromStart).toBeLessThanOrEqual(72);
     await app.screenshot(`ios-song-list-${colorScheme}`);
     const first = (await entries(page).first().locator('.song-entry__title').innerText()).trim();
@@ -123,9 +115,7 @@ describe.each(schemes)('the iPhone look (%s)', (colorScheme) => {
   it('draws the search options’ toggles in the iOS look', async () => {
     const app = await session.open({ colorScheme });
     const { page } = app;
-    await tabItem(page, 3).click();
-    const search = page.locator(visible('#tab-search'));
-    await search.waitFor();
+    const search = await openTab(page, 'search');
     await search.locator('ion-toggle').first().waitFor();
     expect(await search.locator('ion-toggle.ios').count()).toBeGreaterThan(0);
     await expectAccessible(page, 'on the search tab in the iOS look');

@@ -2,18 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
-import { texts } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app.ts';
+import { pageOnScreen, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 import { buildApp } from '../../tools/buildApp.ts';
 import { appFiles, startServer } from '../../tools/server/appServer.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const session = browserSession(openApp);
 
 /** Waits until the service worker of this visit has cached the whole app and taken over. */
 async function cachedForOffline(page: Page) {
@@ -24,9 +20,7 @@ async function cachedForOffline(page: Page) {
 
 describe('the installable app', () => {
   it('names itself and its icons in a manifest, and every icon is there', async () => {
-    app = await openAppBrowser();
-    const { page, origin } = app;
-    await page.goto(origin + '/');
+    const { page, origin } = await session.open({ newUser: true });
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href ?? '', origin + '/').href;
     const manifest = (await (await page.request.get(manifestUrl)).json()) as {
@@ -52,55 +46,43 @@ describe('the installable app', () => {
   });
 
   it('starts the main view with no network after one visit', async () => {
-    app = await openAppBrowser();
+    const app = await session.open({ language: 'de' });
     const { page, context, debugLines } = app;
-    await openMainTabs(app, 'de');
     await cachedForOffline(page);
     await context.setOffline(true);
     debugLines.length = 0;
     await page.reload();
-    await page.locator(visible('#tab-home')).waitFor({ state: 'visible' });
+    const home = pageOnScreen(page, 'tab-home');
+    await home.waitFor({ state: 'visible' });
     // The home screen speaks the stored language and reads its singers from the installed file.
-    await page
-      .locator(visible('#tab-home'))
-      .getByRole('button', { name: texts('de').allArtists })
-      .waitFor();
-    await page.locator(visible('#tab-home')).locator('.singer-tile').first().waitFor();
+    await home.getByRole('button', { name: texts('de').allArtists }).waitFor();
+    await home.locator('.singer-tile').first().waitFor();
     expect(debugLines).toContain('opening database');
     expect(await page.locator('.tab-shell__item svg path').count()).toBeGreaterThanOrEqual(6);
     await app.screenshot('offline-main-view');
   });
 
   it("opens a song's link with no network after one visit, from the song route's own page", async () => {
-    app = await openAppBrowser();
-    const { page, context, origin } = app;
-    await openMainTabs(app, 'en');
+    const { page, context, origin } = await session.open();
     await cachedForOffline(page);
     await context.setOffline(true);
     await page.goto(`${origin}/song/178`);
-    await page
-      .locator(visible('#song-page'))
+    await pageOnScreen(page, 'song-page')
       .locator('.lyrics-pager__slot[data-current="true"] .lyrics-page__text')
       .filter({ hasText: 'Çiya Rizgar - Ava Şîrîn' })
       .waitFor();
     expect(page.url()).toBe(`${origin}/`);
-    expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
   });
 
   it('lets a new user choose a language with no network after one visit', async () => {
-    app = await openAppBrowser();
-    const { page, context } = app;
-    await page.goto(app.origin + '/');
-    await page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
+    const { page, context } = await session.open({ newUser: true });
     await cachedForOffline(page);
     await context.setOffline(true);
     await page.reload();
     await page.locator('[data-language="tr"]').click();
     const text = page.locator('[data-first-run-page="download"]');
     // The page may come in before the texts of the chosen language do.
-    await expect
-      .poll(() => text.innerText())
-      .toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
+    await expect.poll(() => text.innerText()).toBe(texts('tr').textDownloadDatabase?.replaceAll('\\n', '\n'));
   });
 });
 
@@ -115,19 +97,16 @@ async function workerInState(context: BrowserContext, state: string) {
 
 describe('a new version of the app', () => {
   /** The bundle the page runs: each build of other settings has its own. */
-  const runningBundle = (page: Page) =>
-    page.locator('script[type="module"]').first().getAttribute('src', { timeout: 20000 });
+  const runningBundle = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src');
 
   it('waits while the old one is open, and takes over at the next start', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'zendavo-update-'));
     const server = await startServer([appFiles(dist)]);
     try {
       await buildApp(dist, 'https://first.example');
-      app = await openAppBrowser();
+      const app = await session.open({ newUser: true, origin: server.origin });
       const { context } = app;
       let page = app.page;
-      await page.goto(server.origin + '/');
-      await page.locator('[data-root-screen]').first().waitFor();
       await cachedForOffline(page);
       const first = await runningBundle(page);
 
@@ -145,7 +124,7 @@ describe('a new version of the app', () => {
       const waiting = await workerInState(context, 'installed');
       await page.close();
       // With the last window of the old version gone, the browser activates the new one.
-      await expect.poll(() => waiting?.evaluate(workerState), { timeout: 20000 }).toBe('activated');
+      await expect.poll(() => waiting?.evaluate(workerState)).toBe('activated');
       page = await context.newPage();
       await page.goto(server.origin + '/');
       const next = await runningBundle(page);

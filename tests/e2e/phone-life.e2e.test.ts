@@ -3,25 +3,25 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, visible, type AppBrowser } from './support/browser.ts';
+import { openApp } from './support/app.ts';
+import type { AppBrowser } from './support/browser.ts';
 import {
   iPhoneUserAgent,
   standInNativeShell,
   type NativeShell,
   type NativeSystem,
 } from './support/nativeShell.ts';
-import { pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
+import { isGone, pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
 import {
   drivePlayer,
   fakePlayers,
-  listShown,
+  openSinger,
   openSong,
   playerScript,
   sampleSong,
   songList,
   songPage,
 } from './support/reading.ts';
-import { openMainTabs } from './support/returningUser.ts';
 import { browserSession } from './support/session.ts';
 
 /**
@@ -45,29 +45,28 @@ interface Opening {
 let shell: NativeShell;
 const stillRequests: string[] = [];
 
-const session = browserSession<Opening>(async (opening = {}) => {
+const session = browserSession((opening: Opening = {}) => {
   const system = opening.system ?? 'android';
-  const app = await openAppBrowser({
+  return openApp({
     colorScheme: opening.colorScheme ?? 'light',
     ...(system === 'ios' ? { userAgent: iPhoneUserAgent } : {}),
+    prepare: async (app) => {
+      if (system !== 'web') shell = await standInNativeShell(app, { system });
+      // The service's script and still pictures, answered here: nothing leaves the machine.
+      await app.context.route(playerScript, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
+      );
+      stillRequests.length = 0;
+      await app.context.route('https://i.ytimg.com/**', (route) => {
+        stillRequests.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'image/png', body: stillPicture });
+      });
+    },
   });
-  if (system !== 'web') shell = await standInNativeShell(app, { system });
-  // The service's script and still pictures, answered here: nothing leaves the machine.
-  await app.context.route(playerScript, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
-  );
-  stillRequests.length = 0;
-  await app.context.route('https://i.ytimg.com/**', (route) => {
-    stillRequests.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: stillPicture });
-  });
-  await openMainTabs(app);
-  return app;
 });
 
 async function openTheSong(page: Page) {
-  await pageOnScreen(page, 'tab-home').getByRole('button', { name: singer, exact: true }).click();
-  await listShown(page, '#tab-home');
+  await openSinger(page, singer);
   await openSong(page, song);
 }
 
@@ -167,12 +166,12 @@ describe('a song page out of sight', () => {
 
     const openQuickSearch = async () => {
       await songPage(page).getByRole('button', { name: en.search }).click();
-      await page.locator(visible('#quick-search-page')).waitFor();
+      await pageOnScreen(page, 'quick-search-page').waitFor();
     };
     await after(page, openQuickSearch, 'pause', 'allowSleep');
     const back = async () => {
       await shell.emit('App', 'backButton', { canGoBack: false });
-      await page.locator('#quick-search-page').waitFor({ state: 'detached' });
+      await isGone(page, 'quick-search-page');
     };
     await after(page, back, 'play', 'keepAwake');
   });
@@ -207,14 +206,14 @@ describe('the back button of the phone', () => {
     await openTheSong(page);
 
     await back();
-    await page.locator('#song-page').waitFor({ state: 'detached' });
+    await isGone(page, 'song-page');
     await songList(page).waitFor();
     await back();
-    await page.locator('#song-list').waitFor({ state: 'detached' });
+    await isGone(page, 'song-list');
     await pageOnScreen(page, 'tab-home').waitFor();
 
     await tabItem(page, 2).click();
-    await page.locator(visible('#tab-random')).waitFor();
+    await pageOnScreen(page, 'tab-random').waitFor();
     await back();
     await expect.poll(() => selectedTab(page)).toBe(0);
     expect(await callsOf('App', 'exitApp')).toEqual([]);

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appFiles, startServer, type Handler, type RunningServer } from '../../tools/server/appServer.ts';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { openApp } from './support/app.ts';
+import type { AppBrowser } from './support/browser.ts';
 import { recordUpdateRequests, stepMarks, storedVersion } from './support/download.ts';
 import { standInNativeShell, type NativeShell } from './support/nativeShell.ts';
 import { pageOnScreen, texts } from './support/pages.ts';
@@ -49,25 +50,34 @@ const toHeaderless = (address: string) => {
 };
 
 interface Opening {
+  /** The app inside the Android shell, stood in, its requests sent to the server without the header. */
+  native?: boolean;
   /** The update server sends no cross-origin header. */
   withoutHeader?: boolean;
 }
 
-const session = browserSession<Opening>(async (opening = {}) => {
-  const app = await openAppBrowser({ origin: elsewhere.origin.replace('127.0.0.1', 'localhost') });
-  if (opening.withoutHeader) {
-    // Rewritten before it is sent, so the browser judges the real reply as it would any other.
-    await app.context.route(
-      (url) => url.pathname.startsWith('/app/danegeh_'),
-      (route) => route.continue({ url: toHeaderless(route.request().url()) }),
-    );
-  }
-  return app;
+let shell: NativeShell | undefined;
+
+/** A new user of the app served from another host than the update server's. */
+const session = browserSession((opening: Opening = {}) => {
+  shell = undefined;
+  return openApp({
+    newUser: true,
+    origin: elsewhere.origin.replace('127.0.0.1', 'localhost'),
+    prepare: async (app) => {
+      if (opening.native) shell = await standInNativeShell(app, { system: 'android', sendTo: toHeaderless });
+      if (opening.withoutHeader) {
+        // Rewritten before it is sent, so the browser judges the real reply as it would any other.
+        await app.context.route(
+          (url) => url.pathname.startsWith('/app/danegeh_'),
+          (route) => route.continue({ url: toHeaderless(route.request().url()) }),
+        );
+      }
+    },
+  });
 });
 
 async function startFirstRun(app: AppBrowser): Promise<void> {
-  await app.page.goto(app.origin + '/');
-  await app.page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
   await app.page.getByRole('button', { name: 'English', exact: true }).click();
   await app.page.getByRole('button', { name: en.downloadDatabase }).click();
 }
@@ -83,8 +93,8 @@ async function nativeRequests(shell: NativeShell) {
 
 describe('an update server on another host', () => {
   it('is reached through the phone’s own HTTP client, which needs no header of the server', async () => {
-    const app = await session.open();
-    const shell = await standInNativeShell(app, { system: 'android', sendTo: toHeaderless });
+    const app = await session.open({ native: true });
+    if (!shell) throw new Error('no native shell stood in');
     const throughBrowser = recordUpdateRequests(app);
     await startFirstRun(app);
     await downloaded(app.page).waitFor();

@@ -3,17 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import {
   breakStatements,
-  browsingSession,
   countLine,
   listSettled,
   listTitles,
-  openTab,
   randomStatements,
-  slowDatabase,
+  holdDatabase,
+  openWithWatchedStatements,
 } from './support/browsing.ts';
-import { texts } from './support/pages.ts';
+import { openTab, texts } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
-const session = browsingSession();
+const session = browserSession(openWithWatchedStatements);
 const app = () => {
   if (!session.app) throw new Error('no browser open');
   return session.app;
@@ -88,12 +88,13 @@ describe('the random tab', () => {
     const tab = await randomTab(page);
     const first = await listTitles(tab);
     // Held back, so the loading state can be seen before the new set is in.
-    await slowDatabase(page, 300);
+    const database = await holdDatabase(page);
     await reloadButton(tab).click();
     await tab.getByRole('progressbar').waitFor();
     expect(await countLine(tab).innerText()).toBe(`${en.itemCount}: 15`);
     await expect(reloadButton(tab).isEnabled()).resolves.toBe(true);
     await session.app?.screenshot('random-loading');
+    await database.release();
     await expect.poll(() => randomStatements(page)).toBe(2);
     await listSettled(tab);
     const second = await listTitles(tab);
@@ -172,11 +173,11 @@ describe('the random tab', () => {
     await breakStatements(page, 'order by random()');
     await reloadButton(tab).click();
     await expect.poll(() => randomStatements(page)).toBe(2);
-    await page.waitForTimeout(500);
+    // The failed answer has come back; the loading view stays in place of the rows.
+    await expect.poll(() => app().debugLines.some((line) => line.includes('no such table'))).toBe(true);
     await tab.getByRole('progressbar').waitFor();
     expect(await tab.getByRole('listitem').count()).toBe(0);
     expect(await countLine(tab).innerText()).toBe(`${en.itemCount}: 15`);
-    expect(app().debugLines.some((line) => line.includes('no such table'))).toBe(true);
     await breakStatements(page, undefined);
     await reloadButton(tab).click();
     await expect.poll(() => randomStatements(page)).toBe(3);

@@ -3,14 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { pageOnScreen, tabItem, texts } from './support/pages.ts';
 import { tiles } from './support/home.ts';
-import { Finger, listShown, sampleSong, showsSong, songPage } from './support/reading.ts';
-import { readerSession } from './support/readers.ts';
+import {
+  currentLyrics,
+  Finger,
+  listShown,
+  sampleSong,
+  showsSong,
+  songList,
+  songPage,
+} from './support/reading.ts';
+import { openReader } from './support/readers.ts';
+import { browserSession } from './support/session.ts';
 
 /**
  * Lyrics that scroll by themselves: started from the play button over the lyrics, stopped by it, by a
  * touch on the lyrics, by their end and by a swipe to another song; the speed is stored.
  */
-const session = readerSession();
+const session = browserSession(openReader);
 const en = texts('en');
 const long = sampleSong('dengbêj Ehmed - Kilama Dûr û Dirêj');
 const next = sampleSong('dengbêj Ehmed - Kilama Êvarê');
@@ -41,7 +50,7 @@ async function openSongPage(page: Page, origin: string, id: number, title: strin
 }
 
 async function movesDown(page: Page, from: number) {
-  await expect.poll(() => scrollTop(page), { timeout: 15000 }).toBeGreaterThan(from + 10);
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(from + 10);
 }
 
 /** Stopped: the play button is back, and the lyrics stay where they are over many frames. */
@@ -77,7 +86,9 @@ describe('lyrics that scroll by themselves', () => {
       return element.scrollHeight - element.clientHeight;
     });
     await startButton(page).click();
-    await startButton(page).waitFor({ timeout: 20000 });
+    // The start button is there before the click as well: the end reached is what stops it.
+    await expect.poll(() => scrollTop(page)).toBeGreaterThanOrEqual(end - 1);
+    await startButton(page).waitFor();
     expect(Math.abs((await scrollTop(page)) - end)).toBeLessThanOrEqual(1);
     await staysStill(page);
   });
@@ -86,9 +97,8 @@ describe('lyrics that scroll by themselves', () => {
     const { page, origin } = await session.open();
     await page.goto(origin + '/');
     await tiles(page).filter({ hasText: 'dengbêj Ehmed' }).first().click();
-    await listShown(page, '#tab-home');
-    await page
-      .locator('#song-list:not(.ion-page-hidden)')
+    await listShown(page, 'tab-home');
+    await songList(page)
       .getByRole('button', { name: new RegExp(`^${next.title}`) })
       .click();
     await showsSong(page, next.title);
@@ -96,15 +106,9 @@ describe('lyrics that scroll by themselves', () => {
     await movesDown(page, 0);
     const finger = await Finger.on(page);
     await finger.swipe(songPage(page).locator('.lyrics-pager'), -240);
-    await page.waitForFunction(
-      (title) =>
-        !document
-          .querySelector(
-            '#song-page:not(.ion-page-hidden) .lyrics-pager__slot[data-current="true"] .lyrics-page__text',
-          )
-          ?.textContent?.startsWith(title),
-      next.title,
-    );
+    await expect
+      .poll(() => currentLyrics(page).evaluateAll((shown) => shown.map((text) => text.textContent ?? '')))
+      .not.toEqual([expect.stringMatching(new RegExp(`^${next.title}`))]);
     await staysStill(page);
     expect(await scrollTop(page)).toBe(0);
   });

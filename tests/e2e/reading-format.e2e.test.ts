@@ -1,9 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { currentLyrics, Finger, readingSession, openSinger, openSong, songPage } from './support/reading.ts';
+import { storedPref } from './support/app.ts';
+import {
+  currentLyrics,
+  Finger,
+  openFormatPanel,
+  openSinger,
+  openSong,
+  songPage,
+  openWithSongPageAids,
+} from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
-const open = () => session.open();
+const session = browserSession(openWithSongPageAids);
 
 const title = 'dengbêj Ehmed - Barana Birîndar';
 /** The family as the lyrics' style names it, with or without its fallback. */
@@ -19,14 +28,6 @@ async function openLyrics(page: Page) {
 const panel = (page: Page) => songPage(page).locator('.format-panel');
 const button = (page: Page, name: string) => panel(page).getByRole('button', { name, exact: true });
 const slider = (page: Page) => panel(page).getByRole('slider', { name: 'Text size' });
-
-async function openPanel(page: Page) {
-  await songPage(page).getByRole('button', { name: 'Format' }).click();
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel--shown');
-    return shown !== null && shown.getAnimations({ subtree: true }).length === 0;
-  });
-}
 
 interface Drawn {
   fontWeight: string;
@@ -76,10 +77,10 @@ const nothingOn = {
 
 describe('the format panel', () => {
   it('starts with no style on, the lyrics centred in Roboto, and the slider at 10', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openLyrics(page);
     expect(await panel(page).evaluate((element) => element.getBoundingClientRect().height)).toBe(0);
-    await openPanel(page);
+    await openFormatPanel(page);
     expect(await pressed(page)).toEqual({ ...nothingOn, Centre: true, Roboto: true });
     expect(await slider(page).getAttribute('aria-valuenow')).toBe('10');
     const lyrics = await drawn(currentLyrics(page));
@@ -96,9 +97,9 @@ describe('the format panel', () => {
   });
 
   it('changes the lyrics at once with every control, and keeps the choices after a reload', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openLyrics(page);
-    await openPanel(page);
+    await openFormatPanel(page);
     const steps: { tap: string; expect: Partial<Drawn> }[] = [
       { tap: 'Bold', expect: { fontWeight: '700' } },
       { tap: 'Italic', expect: { fontStyle: 'italic' } },
@@ -120,7 +121,7 @@ describe('the format panel', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => drawn(currentLyrics(page))).toMatchObject({ fontSize: bodySize * 1.26 });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:1.2');
+    await expect.poll(() => storedPref(page, 'formatTextScale')).toBe('d:1.2');
     const chosen = { fontWeight: '700', fontStyle: 'italic', underline: false, textAlign: 'right' };
     expect(await drawn(currentLyrics(page))).toMatchObject(chosen);
     await session.app?.screenshot('reading-format-changed');
@@ -128,7 +129,7 @@ describe('the format panel', () => {
     await page.reload();
     await page.locator('[data-root-screen="MainTabs"]').waitFor();
     await openLyrics(page);
-    await openPanel(page);
+    await openFormatPanel(page);
     expect(await drawn(currentLyrics(page))).toMatchObject({
       ...chosen,
       fontFamily: caveat,
@@ -145,24 +146,36 @@ describe('the format panel', () => {
   });
 
   it('opens by growing from no height, and hides again', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openLyrics(page);
-    const heights = await page.evaluate(async () => {
-      const panel = document.querySelector('#song-page:not(.ion-page-hidden) .format-panel') as HTMLElement;
-      const toggle = [
-        ...document.querySelectorAll<HTMLElement>('#song-page:not(.ion-page-hidden) button'),
-      ].find((element) => element.getAttribute('aria-label') === 'Format');
+    // The growth is read off the panel's own transition, held at its start, halfway and its end, so
+    // a slow machine's long frames cannot skip past it.
+    const heights = await songPage(page).evaluate(async (shown) => {
+      const panel = shown.querySelector('.format-panel') as HTMLElement;
+      const toggle = [...shown.querySelectorAll<HTMLElement>('button')].find(
+        (element) => element.getAttribute('aria-label') === 'Format',
+      );
       toggle?.click();
-      const seen: number[] = [];
-      for (let frame = 0; frame < 60; frame++) {
-        await new Promise(requestAnimationFrame);
-        seen.push(panel.getBoundingClientRect().height);
+      let growth: Animation | undefined;
+      for (let turn = 0; turn < 100 && !growth; turn++) {
+        await new Promise((done) => setTimeout(done, 0));
+        growth = panel.getAnimations().find((animation) => animation instanceof CSSTransition);
       }
-      return seen;
+      if (!growth) return undefined;
+      growth.pause();
+      const at = (time: number) => {
+        growth.currentTime = time;
+        return panel.getBoundingClientRect().height;
+      };
+      const start = at(0);
+      const half = at(150);
+      growth.finish();
+      return { start, half, end: panel.getBoundingClientRect().height };
     });
-    const final = heights[heights.length - 1] ?? 0;
-    expect(final).toBeGreaterThan(100);
-    expect(heights.some((height) => height > 0 && height < final)).toBe(true);
+    expect(heights?.start).toBe(0);
+    expect(heights?.end).toBeGreaterThan(100);
+    expect(heights?.half).toBeGreaterThan(0);
+    expect(heights?.half).toBeLessThan(heights?.end ?? 0);
     await songPage(page).getByRole('button', { name: 'Format' }).click();
     await expect
       .poll(() => panel(page).evaluate((element) => element.getBoundingClientRect().height))
@@ -171,9 +184,9 @@ describe('the format panel', () => {
   });
 
   it('pinches the text size in steps of a tenth, and the slider follows', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openLyrics(page);
-    await openPanel(page);
+    await openFormatPanel(page);
     const finger = await Finger.on(page);
     const pager = songPage(page).locator('.lyrics-pager');
     for (const [from, to, scale] of [
@@ -188,34 +201,28 @@ describe('the format panel', () => {
         .toBe(String(Math.round(scale * 10)));
       expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * scale * 1.05, 5);
     }
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.formatTextScale'))).toBe('d:0.5');
+    await expect.poll(() => storedPref(page, 'formatTextScale')).toBe('d:0.5');
   });
 
   it('draws the lyrics at 2.1 times the body size for a stored scale of 2', async () => {
-    const { page } = await open();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatTextScale', 'd:2'));
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    const { page } = await session.open({ stored: { formatTextScale: 'd:2' } });
     await openLyrics(page);
     expect((await drawn(currentLyrics(page))).fontSize).toBeCloseTo(bodySize * 2.1, 5);
     await session.app?.screenshot('reading-format-scale-2');
   });
 
   it('draws a family it does not know in Roboto, and lights none of the samples', async () => {
-    const { page } = await open();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.formatFontFamily', 's:Comic Sans'));
-    await page.reload();
-    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    const { page } = await session.open({ stored: { formatFontFamily: 's:Comic Sans' } });
     await openLyrics(page);
-    await openPanel(page);
+    await openFormatPanel(page);
     expect((await drawn(currentLyrics(page))).fontFamily).toMatch(/^"?Roboto"?(,|$)/);
     expect(await pressed(page)).toEqual({ ...nothingOn, Centre: true });
   });
 
   it('moves the font samples into the first row in landscape, and back to a row of their own', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openLyrics(page);
-    await openPanel(page);
+    await openFormatPanel(page);
     const rowOf = async (name: string) => (await button(page, name).boundingBox())?.y ?? Number.NaN;
     expect(await rowOf('Roboto')).toBeGreaterThan(await rowOf('Bold'));
     await page.setViewportSize({ width: 844, height: 390 });

@@ -1,22 +1,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
+import { storedPref } from './support/app.ts';
+import { openTab } from './support/pages.ts';
 import {
   currentLyrics,
   entryTitled,
-  listShown,
-  readingSession,
-  openSinger,
   openSong,
   revealEntry,
   songList,
   songPage,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
+import { openSearchResults, searchTab } from './support/search.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const blue = 'rgb(33, 150, 243)';
 const red = 'rgb(244, 67, 54)';
@@ -52,28 +51,34 @@ const marked = (text: string, color = blue): Mark => ({
   underline: false,
 });
 
-// The sample has no "Dilan - Dilê min"; this title holds "dil" twice in the same way.
-const twice = 'Berfîn Dildar - Dilê Reş';
+/** The advanced search's results for `term`, the way a reader reaches a marked list. */
+async function searchFor(page: Page, term: string) {
+  await openTab(page, 'search');
+  await openSearchResults(page, term);
+}
+
+// Among the first results for "bil", a title that holds it twice, once capitalised.
+const twice = 'Berfîn Dildar - Bilbilê Kesk';
 
 describe('a search term', () => {
   it('is marked in the highlight colour wherever it occurs in a title, whatever its case', async () => {
-    const { page } = await open();
-    await openSinger(page, 'Berfîn Dildar', 'dil');
+    const { page } = await session.open();
+    await searchFor(page, 'bil');
     const entry = await revealEntry(page, twice);
-    expect(await marks(entry)).toEqual([marked('Dil'), marked('Dil')]);
+    expect(await marks(entry)).toEqual([marked('Bil'), marked('bil')]);
     expect(await entry.locator('.song-entry__title').textContent()).toBe(twice);
     await session.app?.screenshot('reading-highlight-list');
   });
 
   it('is marked in the lyrics in bold and colour on the default text style, not the italic or underline of the lyrics', async () => {
-    const { page } = await open();
-    await openSinger(page, 'Berfîn Dildar', 'dil');
+    const { page } = await session.open();
+    await searchFor(page, 'bil');
     await openSong(page, twice);
     const found = await marks(currentLyrics(page));
-    expect(found.slice(0, 2)).toEqual([marked('Dil'), marked('Dil')]);
-    // "dilê" in the lyrics, in its own letters and case.
-    expect(found.map((mark) => mark.text)).toContain('dil');
-    expect(await currentLyrics(page).textContent()).toMatch(/^Berfîn Dildar - Dilê Reş\n\nLê lê/);
+    expect(found.slice(0, 2)).toEqual([marked('Bil'), marked('bil')]);
+    // "bilûra" in the lyrics, in its own letters and case.
+    expect(found.map((mark) => mark.text)).toContain('bil');
+    expect(await currentLyrics(page).textContent()).toMatch(/^Berfîn Dildar - Bilbilê Kesk\n\nAgirê ocaxê/);
 
     await songPage(page).getByRole('button', { name: 'Format' }).click();
     for (const name of ['Italic', 'Underline']) {
@@ -87,15 +92,13 @@ describe('a search term', () => {
           .evaluate((span) => getComputedStyle(span).fontStyle),
       )
       .toBe('italic');
-    expect((await marks(currentLyrics(page))).slice(0, 2)).toEqual([marked('Dil'), marked('Dil')]);
+    expect((await marks(currentLyrics(page))).slice(0, 2)).toEqual([marked('Bil'), marked('bil')]);
     await session.app?.screenshot('reading-highlight-page');
   });
 
   it('is marked in the results of the advanced search', async () => {
-    const { page } = await open();
-    await page.locator(visible('#tab-home')).getByLabel('Term').fill('dil');
-    await page.getByRole('button', { name: 'Advanced search' }).click();
-    await listShown(page, '#tab-home');
+    const { page } = await session.open();
+    await searchFor(page, 'dil');
     expect(await songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 10');
     expect(await marks(entryTitled(page, 'Berfîn Dildar - Ava Kevin'))).toEqual([marked('Dil')]);
     await session.app?.screenshot('reading-highlight-search');
@@ -106,15 +109,15 @@ describe('a search term', () => {
 const dialog = (page: Page) => page.locator('ion-modal.highlight-colour-dialog');
 const swatch = (page: Page, number: number) =>
   dialog(page).getByRole('radio', { name: `Colour ${number}`, exact: true });
-const storedColour = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.searchColor'));
+const storedColour = (page: Page) => storedPref(page, 'searchColor');
 
+/** Opens the dialog from the colour row of the advanced search tab. */
 async function openDialog(page: Page) {
-  await page.locator(visible('#tab-home')).getByRole('button', { name: 'Highlight colour' }).click();
+  await searchTab(page).getByRole('button', { name: 'Highlight colour' }).click();
   await page.getByRole('dialog', { name: 'Highlight colour' }).waitFor();
-  await page.waitForFunction(
-    () => document.querySelector('ion-modal')?.getAnimations({ subtree: true }).length === 0,
-  );
+  await expect
+    .poll(() => dialog(page).evaluate((modal) => modal.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function checkedSwatches(page: Page): Promise<string[]> {
@@ -125,14 +128,15 @@ async function checkedSwatches(page: Page): Promise<string[]> {
 
 describe('the highlight colour dialog', () => {
   it('checks the stored colour, keeps it on cancel, and stores the chosen one on save', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
+    await openTab(page, 'search');
     await openDialog(page);
     expect(await dialog(page).getByRole('radio').count()).toBe(20);
     expect(await checkedSwatches(page)).toEqual(['Colour 7']);
     await session.app?.screenshot('reading-colour-dialog');
 
     await swatch(page, 17).click();
-    expect(await checkedSwatches(page)).toEqual(['Colour 17']);
+    await expect.poll(() => checkedSwatches(page)).toEqual(['Colour 17']);
     expect(
       await dialog(page)
         .locator('.highlight-colour-dialog__preview')
@@ -148,22 +152,24 @@ describe('the highlight colour dialog', () => {
     await swatch(page, 17).click();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await dialog(page).waitFor({ state: 'hidden' });
-    expect(await storedColour(page)).toBe(`i:${0xfff44336}`);
+    await expect.poll(() => storedColour(page)).toBe(`i:${0xfff44336}`);
 
-    await openSinger(page, 'Berfîn Dildar', 'dil');
-    expect(await marks(await revealEntry(page, twice))).toEqual([marked('Dil', red), marked('Dil', red)]);
+    await openSearchResults(page, 'bil');
+    expect(await marks(await revealEntry(page, twice))).toEqual([marked('Bil', red), marked('bil', red)]);
   });
 
   it('stores the colour it opened with when saved untouched', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
+    await openTab(page, 'search');
     await openDialog(page);
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await dialog(page).waitFor({ state: 'hidden' });
-    expect(await storedColour(page)).toBe(`i:${0xff2196f3}`);
+    await expect.poll(() => storedColour(page)).toBe(`i:${0xff2196f3}`);
   });
 
   it('moves the choice with the arrow keys, a row of five at a time on a phone held upright', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
+    await openTab(page, 'search');
     await openDialog(page);
     await swatch(page, 7).focus();
     for (const [key, number] of [
@@ -173,7 +179,7 @@ describe('the highlight colour dialog', () => {
       ['ArrowUp', 7],
     ] as const) {
       await page.keyboard.press(key);
-      expect(await checkedSwatches(page)).toEqual([`Colour ${number}`]);
+      await expect.poll(() => checkedSwatches(page)).toEqual([`Colour ${number}`]);
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
         `Colour ${number}`,
       );
@@ -181,7 +187,8 @@ describe('the highlight colour dialog', () => {
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults in %s', async (colorScheme) => {
-    const { page } = await open({ colorScheme });
+    const { page } = await session.open({ colorScheme });
+    await openTab(page, 'search');
     await openDialog(page);
     await expectAccessible(page, `on the highlight colour dialog, ${colorScheme}`);
     await session.app?.screenshot(`reading-colour-dialog-${colorScheme}`);

@@ -2,19 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { home, tiles } from './support/home.ts';
-import { texts } from './support/pages.ts';
+import { backFrom, entriesFadedIn, isCovered, pageCovered, texts } from './support/pages.ts';
 import {
   entryTitled,
   Finger,
-  goBack,
   listShown,
   sampleSong,
   showsSong,
-  songList,
   songPage,
   type SampleSong,
+  swipeTo,
 } from './support/reading.ts';
-import { readerSession, readLatelyPage, storedHistory, type ReaderOptions } from './support/readers.ts';
+import { openReader, readLatelyPage, storedHistory, type ReaderOptions } from './support/readers.ts';
+import { browserSession } from './support/session.ts';
 import { storedVersion } from './support/download.ts';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 
@@ -23,7 +23,7 @@ import { sampleToken } from '../../tools/server/sampleUpdates.ts';
  * "Read lately" lists from the home title bar. The clock of the page is the test's, so "two
  * seconds" and "a glance" are exact, however busy the machine.
  */
-const session = readerSession();
+const session = browserSession(openReader);
 const en = texts('en');
 const singer = 'Çiya Rizgar';
 // The singer's first songs, in the list's order.
@@ -52,20 +52,11 @@ async function stopTheClock(page: Page) {
   await page.clock.pauseAt(now + 5000);
 }
 
-async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
-  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
-  await showsSong(page, title);
-  await page.waitForFunction(
-    () => document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
-  );
-}
-
 /** The song page has come in over the list and settled. */
-function songOnScreen(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      document.querySelector('#song-page:not(.ion-page-hidden) .lyrics-page') !== null &&
-      document.querySelector('#song-list.ion-page-hidden') !== null,
+async function songOnScreen(page: Page): Promise<boolean> {
+  return (
+    (await songPage(page).locator('.lyrics-page').count()) > 0 &&
+    (await pageCovered(page, 'song-list').count()) > 0
   );
 }
 
@@ -73,7 +64,7 @@ async function openReadLately(page: Page): Promise<Locator> {
   await home(page).getByRole('button', { name: en.readLately }).click();
   const shown = readLatelyPage(page);
   await shown.waitFor();
-  await page.locator('#tab-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await isCovered(page, 'tab-home');
   return shown;
 }
 
@@ -90,7 +81,7 @@ describe('the songs read lately', () => {
   it('take a song read for two seconds first, leave out a glance, and move a song read again up', async () => {
     const { page } = await openWithClock();
     await tiles(page).filter({ hasText: singer }).first().click();
-    await listShown(page, '#tab-home');
+    await listShown(page, 'tab-home');
     // The clock stops before the first song opens, so every song's two seconds are the test's to
     // give; it runs on in small steps while the page comes in.
     await stopTheClock(page);
@@ -126,8 +117,8 @@ describe('the songs read lately', () => {
     await expect.poll(() => storedHistory(page)).toEqual(history(barana, beriki, bilbil));
 
     await page.clock.resume();
-    await goBack(songPage(page));
-    await goBack(songList(page));
+    await backFrom(page, 'song-page');
+    await backFrom(page, 'song-list');
     const shown = await openReadLately(page);
     const titles = [barana, beriki, bilbil].map((song) => song.title);
     expect((await listedTitles(shown, before.length + 3)).slice(0, 3)).toEqual(titles);
@@ -138,8 +129,8 @@ describe('the songs read lately', () => {
       .getByRole('button', { name: new RegExp(`^${bilbil.title}`) })
       .click();
     await songPage(page).waitFor();
-    await expect.poll(() => storedHistory(page), { timeout: 10000 }).toEqual(history(bilbil, barana, beriki));
-    await goBack(songPage(page));
+    await expect.poll(() => storedHistory(page)).toEqual(history(bilbil, barana, beriki));
+    await backFrom(page, 'song-page');
     expect((await listedTitles(shown, before.length + 3)).slice(0, 3)).toEqual([
       titles[2],
       titles[0],
@@ -187,7 +178,7 @@ describe('the songs read lately', () => {
 
     await page.reload();
     expect(await listedTitles(await openReadLately(page), 2)).toEqual([barana.title, ava.title]);
-    await goBack(readLatelyPage(page));
+    await backFrom(page, 'read-lately');
 
     // The update of the home title bar: the server has the sample, newer than the installed copy.
     await home(page).getByRole('button', { name: en.downloadDatabase }).click();
@@ -221,8 +212,8 @@ describe('the songs read lately', () => {
       .waitFor();
     expect(await shown.locator('ion-title').innerText()).toBe(t.readLately);
     await shown.getByRole('button', { name: t.clearReadLately }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
-    await page.locator('#tab-home.ion-page-hidden').waitFor({ state: 'attached' });
+    await entriesFadedIn(page);
+    await isCovered(page, 'tab-home');
     await expectAccessible(page, `on Read lately (${colorScheme}, ${language})`);
     await session.app?.screenshot(`read-lately-${language}-${colorScheme}`);
   });

@@ -1,32 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { texts } from './support/pages.ts';
+import { storedPref } from './support/app.ts';
+import { changedDatabase } from './support/home.ts';
+import { backFrom, texts } from './support/pages.ts';
 import {
   allEntries,
   currentLyrics,
   entries,
   entryTitled,
-  goBack,
-  listShown,
-  readingSession,
   openSinger,
   openSong,
   sampleSong,
   songsOf,
   songList,
   songPage,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const singer = 'dengbêj Ehmed';
 const songsOfSinger = () => songsOf(singer);
 
+/** The singer's songs that have a video, every other one of them (by id) losing its id. */
+function blankedVideos() {
+  const withVideo = songsOfSinger()
+    .filter((song) => song.video !== null)
+    .sort((a, b) => a.id - b.id);
+  const blanked = withVideo.filter((_, at) => at % 2 === 1);
+  return {
+    // Half of them to an empty text, half to no value at all.
+    empty: blanked.filter((_, at) => at % 2 === 0).map((song) => song.id),
+    none: blanked.filter((_, at) => at % 2 === 1).map((song) => song.id),
+  };
+}
+
 describe('a song list', () => {
   it("shows the product's name, the number of songs, and every song with its star and video mark", async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     expect((await songList(page).locator('ion-title').innerText()).trim()).toBe('Zendavo');
     await expect.poll(() => songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 34');
@@ -49,29 +61,36 @@ describe('a song list', () => {
   });
 
   it('marks no video where the id is empty or absent, and the page of such a song has no video action', async () => {
-    const { page } = await open();
-    await page.getByRole('button', { name: 'Blank video ids' }).click();
-    await listShown(page, '#tab-home');
-    const shown = await allEntries(page);
-    // The test page blanks the second, fourth, ... song that has a video: half to "", half to nothing.
-    let withVideo = 0;
-    const expected = shown.map((entry) => {
-      if (sampleSong(entry.title).video === null) return false;
-      withVideo++;
-      return withVideo % 2 === 1;
+    const { empty, none } = blankedVideos();
+    expect(empty.length + none.length).toBeGreaterThanOrEqual(4);
+    const ids = (list: number[]) => list.join(', ');
+    const { page } = await session.open({
+      database: changedDatabase((db) => {
+        db.exec(`update varso_table set YoutubeUrl = '' where _Id in (${ids(empty)})`);
+        db.exec(`update varso_table set YoutubeUrl = null where _Id in (${ids(none)})`);
+      }),
     });
-    expect(withVideo).toBeGreaterThanOrEqual(4);
+    await openSinger(page, singer);
+    const shown = await allEntries(page);
+    const blankedIds = new Set([...empty, ...none]);
+    const expected = shown.map((entry) => {
+      const song = sampleSong(entry.title);
+      return song.video !== null && !blankedIds.has(song.id);
+    });
     expect(shown.map((entry) => entry.video)).toEqual(expected);
 
-    const blanked = shown.find((entry, at) => sampleSong(entry.title).video !== null && !expected[at]);
-    if (!blanked) throw new Error('no blanked song in the list');
-    await openSong(page, blanked.title);
-    await expect.poll(() => songPage(page).getByRole('button', { name: 'Share' }).count()).toBe(1);
-    expect(await songPage(page).getByRole('button', { name: 'Video' }).count()).toBe(0);
+    for (const id of [empty[0], none[0]]) {
+      const blanked = shown.find((entry) => sampleSong(entry.title).id === id);
+      if (!blanked) throw new Error(`no blanked song ${id} in the list`);
+      await openSong(page, blanked.title);
+      await expect.poll(() => songPage(page).getByRole('button', { name: 'Share' }).count()).toBe(1);
+      expect(await songPage(page).getByRole('button', { name: 'Video' }).count()).toBe(0);
+      await backFrom(page, 'song-page');
+    }
   });
 
   it('shows the star of a song marked on its page filled on its entry, and keeps both in step', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     const entryStar = entryTitled(page, title).getByRole('button', { name: 'Favourite' });
@@ -79,17 +98,15 @@ describe('a song list', () => {
     const pageStar = songPage(page).getByRole('button', { name: 'Favourite' });
     expect(await pageStar.getAttribute('aria-pressed')).toBe('false');
     await pageStar.click();
-    expect(await pageStar.getAttribute('aria-pressed')).toBe('true');
-    await goBack(songPage(page));
+    await expect.poll(() => pageStar.getAttribute('aria-pressed')).toBe('true');
+    await backFrom(page, 'song-page');
     await expect.poll(() => entryStar.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
-      `s:-${sampleSong(title).id}-`,
-    );
+    await expect.poll(() => storedPref(page, 'favStr')).toBe(`s:-${sampleSong(title).id}-`);
     await session.app?.screenshot('reading-list-favourite');
 
     // And the other way round: the star of the list, then the page.
     await entryStar.click();
-    expect(await entryStar.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => entryStar.getAttribute('aria-pressed')).toBe('false');
     expect(await songPage(page).count()).toBe(0);
     await openSong(page, title);
     expect(await songPage(page).getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe(
@@ -98,7 +115,7 @@ describe('a song list', () => {
   });
 
   it('reaches every entry from the keyboard, and opens one with Enter', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     await entries(page).first().getByRole('button', { name: 'Favourite' }).focus();
     const count = songsOfSinger().length;
@@ -120,14 +137,14 @@ describe('a song list', () => {
   });
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults in %s', async (colorScheme) => {
-    const { page } = await open({ colorScheme });
+    const { page } = await session.open({ colorScheme });
     await openSinger(page, singer);
     await expectAccessible(page, `on the song list, ${colorScheme}`);
     await session.app?.screenshot(`reading-list-${colorScheme}`);
   });
 
   it('lays the list out right to left in Sorani, with the Latin titles still reading left to right', async () => {
-    const { page } = await open({ language: 'ckb' });
+    const { page } = await session.open({ language: 'ckb' });
     await openSinger(page, singer);
     const ckb = texts('ckb');
     await expect

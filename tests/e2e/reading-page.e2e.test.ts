@@ -1,28 +1,32 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { visible } from './support/browser.ts';
-import { tabItem } from './support/pages.ts';
+import { storedPref } from './support/app.ts';
+import { listSettled } from './support/browsing.ts';
+import { backFrom, isCovered, openTab, pageOnScreen, slideEnded, tabItem } from './support/pages.ts';
 import {
   allEntries,
   currentLyrics,
   Finger,
-  goBack,
   heldWakeLocks,
-  listShown,
-  readingSession,
+  openFormatPanel,
   openSinger,
   openSong,
   sampleSong,
   showsSong,
   songPage,
-  type ReadingOptions,
+  openWithSongPageAids,
+  swipeTo,
 } from './support/reading.ts';
+import { messageShown } from './support/readers.ts';
+import { browserSession } from './support/session.ts';
+import { holdTimers } from './support/timers.ts';
 
-const session = readingSession();
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 const singer = 'dengbêj Ehmed';
+/** How long the copied-to-the-clipboard message stays. */
+const copiedMessageTime = 2500;
 const lyricsOf = (title: string) => `${title}\n\n${sampleSong(title).lyrics}`;
 
 /** The song list of the singer in its order, as titles. */
@@ -30,18 +34,9 @@ async function listTitles(page: Page): Promise<string[]> {
   return (await allEntries(page)).map((entry) => entry.title);
 }
 
-/** Swipes and waits until the page has settled on `title`. */
-async function swipeTo(page: Page, finger: Finger, distance: number, title: string) {
-  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
-  await showsSong(page, title);
-  await page.waitForFunction(
-    () => document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
-  );
-}
-
 describe('the song page', () => {
   it('shows singer - title, an empty line and the lyrics of the tapped song', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     await openSong(page, title);
@@ -51,7 +46,7 @@ describe('the song page', () => {
   });
 
   it('swipes to the next and the previous song of the list, never past either end, with three pages at most', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     const last = titles.length - 1;
@@ -73,7 +68,7 @@ describe('the song page', () => {
 
     // A short drag springs back to the same song.
     await swipeTo(page, finger, -60, titles[last - 1] as string);
-    await goBack(songPage(page));
+    await backFrom(page, 'song-page');
     await openSong(page, titles[0] as string);
     await swipeTo(page, finger, 240, titles[0] as string);
     await swipeTo(page, finger, -240, titles[1] as string);
@@ -81,7 +76,7 @@ describe('the song page', () => {
   });
 
   it('turns the pages with the arrow keys too', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     await openSong(page, titles[0] as string);
@@ -99,7 +94,7 @@ describe('the song page', () => {
   });
 
   it('carries the video, share and star actions over to the song swiped to', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openSinger(page, singer);
     const titles = await listTitles(page);
     const at = titles.findIndex(
@@ -112,22 +107,20 @@ describe('the song page', () => {
     const star = songPage(page).getByRole('button', { name: 'Favourite' });
     expect(await video.count()).toBe(0);
     await star.click();
-    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
 
     const finger = await Finger.on(page);
     await swipeTo(page, finger, -240, withVideo);
-    expect(await video.count()).toBe(1);
-    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => video.count()).toBe(1);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
     await swipeTo(page, finger, 240, plain);
-    expect(await video.count()).toBe(0);
-    expect(await star.getAttribute('aria-pressed')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.favStr'))).toBe(
-      `s:-${sampleSong(plain).id}-`,
-    );
+    await expect.poll(() => video.count()).toBe(0);
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => storedPref(page, 'favStr')).toBe(`s:-${sampleSong(plain).id}-`);
   });
 
   it("hands the share sheet the text of the song on screen and the web address, with the song's link", async () => {
-    const { page, origin } = await open();
+    const { page, origin } = await session.open();
     await page.evaluate(() => {
       const shared: unknown[] = [];
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -157,60 +150,53 @@ describe('the song page', () => {
   });
 
   it('copies the text to the clipboard where there is no share sheet, and says so', async () => {
-    const { page, context, origin } = await open();
+    const { page, context, origin } = await session.open();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await openSinger(page, singer);
     const title = `${singer} - Barana Birîndar`;
     await openSong(page, title);
+    // The message stays while the test reads the clipboard and takes its picture.
+    await holdTimers(page, copiedMessageTime);
     await songPage(page).getByRole('button', { name: 'Share' }).click();
-    await page.getByText('Copied to the clipboard').waitFor();
-    // Fully in, for the picture.
-    await page.waitForFunction(() => {
-      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
-    });
+    await messageShown(page, 'Copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
     await session.app?.screenshot('reading-page-copied');
   });
 
   it('keeps the screen on while a song page is on screen, in whichever tab', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     expect(await heldWakeLocks(page)).toBe(0);
     await openSinger(page, singer);
     await openSong(page, `${singer} - Barana Birîndar`);
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
 
-    await tabItem(page, 1).click();
-    const second = page.locator(visible('#tab-favourites'));
-    await second.getByRole('button', { name: 'Çiya Rizgar', exact: true }).click();
-    await listShown(page, '#tab-favourites');
-    const secondTab = page.locator('.tab-shell__pane[data-tab-index="1"]');
-    await secondTab.locator('.song-entry__open').first().click();
-    const secondPage = secondTab.locator(visible('#song-page'));
-    await secondPage.waitFor();
+    // A second song page, on the random tab.
+    const random = await openTab(page, 'random');
+    await listSettled(random);
+    const randomTab = page.locator('.tab-shell__pane[data-tab-index="2"]');
+    await random.locator('.song-entry__open').first().click();
+    await pageOnScreen(randomTab, 'song-page').locator('.lyrics-page__text').first().waitFor();
+    await isCovered(randomTab, 'tab-random');
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
 
     // The first tab's song page, out of sight, holds nothing; it holds the screen again when shown.
-    await goBack(secondPage);
+    await backFrom(randomTab, 'song-page');
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
     await tabItem(page, 0).click();
+    await slideEnded(page, 0);
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
-    await goBack(page.locator('.tab-shell__pane[data-tab-index="0"]').locator(visible('#song-page')));
+    await backFrom(page.locator('.tab-shell__pane[data-tab-index="0"]'), 'song-page');
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
   });
 
   it.each(['light', 'dark'] as const)(
     'has no serious accessibility faults with the format panel open, in %s',
     async (colorScheme) => {
-      const { page } = await open({ colorScheme });
+      const { page } = await session.open({ colorScheme });
       await openSinger(page, singer);
       await openSong(page, `${singer} - Çiyayê Evînê`);
-      await songPage(page).getByRole('button', { name: 'Format' }).click();
-      await page.waitForFunction(() => {
-        const panel = document.querySelector('.format-panel--shown');
-        return panel !== null && panel.getAnimations({ subtree: true }).length === 0;
-      });
+      await openFormatPanel(page);
       await expectAccessible(page, `on the song page with its format panel, ${colorScheme}`);
       await session.app?.screenshot(`reading-page-format-${colorScheme}`);
     },

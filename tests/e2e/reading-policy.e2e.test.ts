@@ -1,42 +1,26 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
-import { tabIds, shows, tabItem } from './support/pages.ts';
-import { recordPolicyRefusals, refusedByPolicy } from './support/reading.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app.ts';
+import { openTab, tabIds } from './support/pages.ts';
+import { browserSession } from './support/session.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-
-async function openApp() {
-  app = await openAppBrowser();
-  await app.context.addInitScript(recordPolicyRefusals);
-  await openMainTabs(app);
-  return app;
-}
+// Every session checks after each test that the policy refused nothing; these tests look closer.
+const session = browserSession(openApp);
 
 describe("the app's content security policy", () => {
   it('lets the whole app start and run: its worker and engine, styles, icons and offline cache', async () => {
-    const { page } = await openApp();
-    for (const [index, id] of tabIds.entries()) {
-      await tabItem(page, index).click();
-      await shows(page, `tab-${id}`);
-    }
+    const { page, policyRefusals } = await session.open();
+    for (const id of tabIds) await openTab(page, id);
     // The offline cache copies every file of the build first, the song database too.
     const cached = () =>
       page.evaluate(() => navigator.serviceWorker.getRegistration().then((found) => !!found?.active));
-    await expect.poll(cached, { timeout: 30000 }).toBe(true);
-    expect(await refusedByPolicy(page)).toEqual([]);
-    expect(app?.outsideRequests).toEqual([]);
+    await expect.poll(cached).toBe(true);
+    expect(policyRefusals).toEqual([]);
   });
 
   it('refuses scripts and frames from anywhere but the app and the video player', async () => {
-    const { page } = await openApp();
-    // Another origin on this machine: a different port is a different origin.
-    const elsewhere = inject('readingOrigin');
+    const { page, origin, policyRefusals } = await session.open();
+    // Another origin on this machine: another host name is another origin.
+    const elsewhere = origin.replace('127.0.0.1', 'localhost');
     await page.evaluate((other) => {
       const inline = document.createElement('script');
       inline.textContent = 'window.inlineRan = true;';
@@ -48,14 +32,14 @@ describe("the app's content security policy", () => {
       frame.src = `${other}/`;
       document.body.append(frame);
     }, elsewhere);
-    await expect.poll(() => refusedByPolicy(page).then((refused) => refused.length)).toBe(3);
-    expect((await refusedByPolicy(page)).sort()).toEqual(
-      [
-        `frame-src ${elsewhere}`,
-        `script-src-elem ${elsewhere}/static/anything.js`,
-        'script-src-elem inline',
-      ].sort(),
-    );
+    const refused = [
+      `frame-src ${elsewhere}`,
+      `script-src-elem ${elsewhere}/static/anything.js`,
+      'script-src-elem inline',
+    ];
+    session.expectRefusals(refused);
+    await expect.poll(() => policyRefusals.length).toBe(3);
+    expect([...policyRefusals].sort()).toEqual(refused.sort());
     expect(await page.evaluate(() => (window as Window & { inlineRan?: boolean }).inlineRan)).toBeUndefined();
   });
 });

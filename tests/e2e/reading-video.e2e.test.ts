@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { backFrom } from './support/pages.ts';
 import {
   drivePlayer,
   fakePlayers,
   Finger,
-  goBack,
-  readingSession,
   openSinger,
   openSong,
   playerScript,
   sampleSong,
   showsSong,
   songPage,
-  type ReadingOptions,
+  openWithSongPageAids,
 } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
 
-const session = readingSession();
-const open = (options?: ReadingOptions) => session.open(options);
+const session = browserSession(openWithSongPageAids);
 
 // Two neighbours of the singer's list, each with a video.
 const songA = 'dengbêj Ehmed - Çiyayê Evînê';
@@ -51,12 +50,12 @@ async function showAndPlay(page: Page) {
 
 describe("a song's video", () => {
   it('opens between the format panel and the lyrics, 2.2 times as wide as high, and plays by itself', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
     expect(await fakePlayers(page)).toEqual([]);
     await videoButton(page).click();
-    expect(await videoButton(page).getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => videoButton(page).getAttribute('aria-expanded')).toBe('true');
     await expect.poll(() => fakePlayers(page)).toHaveLength(1);
     const [player] = await fakePlayers(page);
     // The id reaches the player as its video id, on the privacy-enhanced host.
@@ -91,12 +90,12 @@ describe("a song's video", () => {
   });
 
   it('keeps the same player when it is hidden and shown again, paused while hidden', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     await showAndPlay(page);
 
     await videoButton(page).click();
-    expect(await panel(page).isVisible()).toBe(false);
+    await expect.poll(() => panel(page).isVisible()).toBe(false);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
     await playerState(page, 0, 'paused');
     await videoButton(page).click();
@@ -107,7 +106,7 @@ describe("a song's video", () => {
   });
 
   it('makes a new player for the song swiped to once the video is closed and opened again', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     await showAndPlay(page);
 
@@ -135,17 +134,17 @@ describe("a song's video", () => {
   });
 
   it('closes when the video ends, giving the lyrics the whole height again', async () => {
-    const { page, debugLines } = await open();
+    const { page, debugLines } = await session.open();
     await openA(page);
     const lyricsTop = async () => (await songPage(page).locator('.lyrics-pager').boundingBox())?.y;
     const before = await lyricsTop();
     await showAndPlay(page);
-    expect(await lyricsTop()).toBeGreaterThan(before ?? 0);
+    await expect.poll(() => lyricsTop()).toBeGreaterThan(before ?? 0);
 
     await drivePlayer(page, 'end', 0);
     await expect.poll(() => panel(page).isVisible()).toBe(false);
     expect(await videoButton(page).getAttribute('aria-expanded')).toBe('false');
-    expect(await lyricsTop()).toBe(before);
+    await expect.poll(() => lyricsTop()).toBe(before);
     expect(debugLines).toContain('tulyoutube listener: PlayerState.ended');
     // Shown again, it is the same player.
     await videoButton(page).click();
@@ -154,17 +153,17 @@ describe("a song's video", () => {
   });
 
   it('stops the sound when the song page closes', async () => {
-    const { page } = await open();
+    const { page } = await session.open();
     await openA(page);
     await showAndPlay(page);
-    await goBack(songPage(page));
+    await backFrom(page, 'song-page');
     await expect
       .poll(async () => (await fakePlayers(page))[0]?.commands)
       .toEqual(['play', 'pause', 'destroy']);
   });
 
   it('says that the internet is needed when the player cannot be loaded at all', async () => {
-    const { page } = await open({ player: false });
+    const { page } = await session.open({ player: false });
     // The one request that tries to leave is the player's script, and it is blocked.
     session.expectLeaving([playerScript]);
     await openA(page);

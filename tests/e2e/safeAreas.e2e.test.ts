@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it, inject } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, phone, type AppBrowser } from './support/browser.ts';
+import { openApp } from './support/app.ts';
+import { phone } from './support/browser.ts';
+import { gridShown } from './support/home.ts';
 import { pageOnScreen } from './support/pages.ts';
-import { openMainTabs } from './support/returningUser.ts';
+import { browserSession } from './support/session.ts';
 
 /**
  * On a phone the page is drawn edge to edge under the status bar, the navigation bar and, in
  * landscape, a notch. Capacitor hands the insets to the page as CSS variables (env() in a browser has
  * none to give), so the test sets those variables the way the phones do and measures the layout.
  */
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
+const session = browserSession(openApp);
 
 interface Insets {
   readonly top: number;
@@ -60,11 +57,13 @@ const cases = [
 
 describe('the tab view under the system bars', () => {
   it.each(cases)('keeps the title, the pages and the tab bar clear of them ($name)', async (setting) => {
-    app = await openAppBrowser({ colorScheme: setting.colorScheme, origin: inject('shellOrigin') });
-    const { page } = app;
     const size = setting.landscape ? { width: phone.height, height: phone.width } : phone;
-    await page.setViewportSize(size);
-    await openMainTabs(app, setting.language);
+    const app = await session.open({
+      colorScheme: setting.colorScheme,
+      language: setting.language,
+      prepare: (browser) => browser.page.setViewportSize(size),
+    });
+    const { page } = app;
     const insets: Insets = setting.landscape
       ? { top: 0, bottom: 21, left: 47, right: 0 }
       : { top: 47, bottom: 34, left: 0, right: 0 };
@@ -95,6 +94,8 @@ describe('the tab view under the system bars', () => {
       paddingWithoutInsets,
     );
 
+    // For the picture: the grid's tiles in, under the bars.
+    await gridShown(page);
     await app.screenshot(
       `safe-areas-${setting.landscape ? 'landscape' : 'portrait'}-${setting.colorScheme}-${setting.language}`,
     );

@@ -1,22 +1,15 @@
-import Database from 'better-sqlite3';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { foldLetters } from '../../src/data/folding.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { pageOnScreen } from './support/pages.ts';
-import {
-  currentLyrics,
-  entries,
-  goBack,
-  listShown,
-  openSong,
-  songList,
-  songPage,
-} from './support/reading.ts';
-import { openSearchTab, searchSession, searchTab, storedPref, textOf } from './support/search.ts';
+import { openApp, storedPref } from './support/app.ts';
+import { backFrom, isCovered, openTab, pageOnScreen, textOf } from './support/pages.ts';
+import { currentLyrics, entries, listShown, openSong, sampleSongs, songList } from './support/reading.ts';
+import { openSearchResults, searchTab, submitSearch } from './support/search.ts';
+import { holdTimers, type HeldTimers } from './support/timers.ts';
+import { browserSession } from './support/session.ts';
 
-const session = searchSession();
+const session = browserSession(openApp);
 const en = textOf('en');
 const blue = 'rgb(33, 150, 243)';
 const red = 'rgb(244, 67, 54)';
@@ -25,18 +18,16 @@ const field = (page: Page) => searchTab(page).getByRole('textbox', { name: en('s
 const toggle = (page: Page, name: string) => searchTab(page).getByRole('switch', { name });
 const colourRow = (page: Page) => searchTab(page).getByRole('button', { name: en('highlightColor') });
 const toast = (page: Page) => page.locator('ion-toast.advanced-search__toast');
+/** How long the too-short message stays; the tests hold its timer and let it pass when they choose. */
+const messageTime = 4000;
 
-async function submit(page: Page, term: string) {
-  await field(page).fill(term);
-  await field(page).press('Enter');
-}
-
-/** Searches and waits for the results page over the search tab. */
-async function search(page: Page, term: string) {
-  await submit(page, term);
-  await songList(page).waitFor();
-  await page.locator('#tab-search.ion-page-hidden').waitFor({ state: 'attached' });
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+/** Waits until the too-short message has come in whole and its time has started. */
+async function messageShown(page: Page, clock: HeldTimers) {
+  await toast(page).getByText(en('minThreeLetters')).waitFor();
+  await expect.poll(() => clock.held()).toBe(1);
+  await expect
+    .poll(() => toast(page).evaluate((shown) => shown.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 const count = (page: Page) => songList(page).locator('.song-list-screen__count').innerText();
@@ -47,30 +38,23 @@ const markColours = (within: Locator) =>
     .evaluateAll((marks) => marks.map((mark) => [mark.textContent, getComputedStyle(mark).color]));
 
 async function backToSearch(page: Page) {
-  await goBack(songList(page));
+  await backFrom(page, 'song-list');
   await pageOnScreen(page, 'tab-search').waitFor();
 }
 
 /** The songs the advanced search should list from the packaged database: lyrics only, folded, by Latin. */
 function lyricsMatches(term: string): string[] {
-  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
-  const rows = db.prepare('select Song, Singer, Varso from varso_table order by Latin').all() as {
-    Song: string;
-    Singer: string;
-    Varso: string;
-  }[];
-  db.close();
   const folded = foldLetters(term);
-  return rows
-    .filter((row) => foldLetters(row.Varso).includes(folded))
+  return [...sampleSongs().values()]
+    .filter((song) => foldLetters(song.lyrics).includes(folded))
     .slice(0, 10)
-    .map((row) => `${row.Singer} - ${row.Song}`);
+    .map((song) => song.title);
 }
 
 describe('the advanced search screen', () => {
   it('shows all three options on for a new reader, and stores the strict search when accents count', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     for (const name of [en('includeTitle'), en('acceptOnlyKuLetters'), en('highlightSearchTerm')]) {
       expect(await toggle(page, name).isChecked(), name).toBe(true);
     }
@@ -89,12 +73,10 @@ describe('the advanced search screen', () => {
 
   it('refuses two letters between blanks with a message that a swipe down takes away', async () => {
     const { page, debugLines } = await session.open();
-    await openSearchTab(page);
-    await submit(page, '  ab  ');
-    await toast(page).getByText(en('minThreeLetters')).waitFor();
-    await page.waitForFunction(
-      () => document.querySelector('ion-toast')?.getAnimations({ subtree: true }).length === 0,
-    );
+    await openTab(page, 'search');
+    const clock = await holdTimers(page, messageTime);
+    await submitSearch(page, '  ab  ');
+    await messageShown(page, clock);
     await session.app?.screenshot('search-advanced-toast');
     await expectAccessible(page, 'with the too-short message');
     expect(await page.locator('#song-list').count()).toBe(0);
@@ -110,10 +92,21 @@ describe('the advanced search screen', () => {
     expect(debugLines).toContain('search message gone: gesture');
   });
 
+  it('takes the message away by itself once its four seconds have passed', async () => {
+    const { page, debugLines } = await session.open();
+    await openTab(page, 'search');
+    const clock = await holdTimers(page, messageTime);
+    await submitSearch(page, 'ab');
+    await messageShown(page, clock);
+    await clock.pass();
+    await toast(page).waitFor({ state: 'detached' });
+    expect(debugLines).toContain('search message gone: timeout');
+  });
+
   it('opens three letters as results marked in titles and lyrics, and comes back to the term', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
-    await search(page, 'dil');
+    await openTab(page, 'search');
+    await openSearchResults(page, 'dil');
     expect(await count(page)).toBe(`${en('itemCount')}: 10`);
     const shown = await titles(page);
     expect(shown).toContain('Berfîn Dildar - Ava Kevin');
@@ -125,14 +118,14 @@ describe('the advanced search screen', () => {
     const inLyrics = await markColours(currentLyrics(page));
     expect(inLyrics.length).toBeGreaterThan(1);
     expect(inLyrics.every(([text, colour]) => text?.toLowerCase() === 'dil' && colour === blue)).toBe(true);
-    await goBack(songPage(page));
+    await backFrom(page, 'song-page');
     await backToSearch(page);
     expect(await field(page).inputValue()).toBe('dil');
   });
 
   it('drops the marks and the colour row with highlighting off, and keeps the chosen colour for later', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     await colourRow(page).click();
     const dialog = page.locator('ion-modal.highlight-colour-dialog');
     await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
@@ -140,7 +133,7 @@ describe('the advanced search screen', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => storedPref(page, 'searchColor')).toBe(`i:${0xfff44336}`);
 
-    await search(page, 'dil');
+    await openSearchResults(page, 'dil');
     expect(await markColours(entries(page).filter({ hasText: 'Berfîn Dildar - Ava Kevin' }))).toEqual([
       ['Dil', red],
     ]);
@@ -148,7 +141,7 @@ describe('the advanced search screen', () => {
 
     await toggle(page, en('highlightSearchTerm')).click();
     await colourRow(page).waitFor({ state: 'detached' });
-    await search(page, 'dil');
+    await openSearchResults(page, 'dil');
     expect(await count(page)).toBe(`${en('itemCount')}: 10`);
     expect(await songList(page).locator('mark').count()).toBe(0);
     await backToSearch(page);
@@ -164,7 +157,7 @@ describe('the advanced search screen', () => {
 
   it('closes the colour dialog with the back action, keeping the stored colour and the tab', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     await colourRow(page).click();
     const dialog = page.locator('ion-modal.highlight-colour-dialog');
     await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
@@ -177,7 +170,7 @@ describe('the advanced search screen', () => {
 
   it('narrows the search as its options say', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     const lawike = 'dengbêj Ehmed - Lawikê Şevê';
     const kilama = 'dengbêj Ehmed & Mîrza Kemanjen - Kilama Şevê';
     const cases = [
@@ -197,7 +190,7 @@ describe('the advanced search screen', () => {
       for (const name of off.filter((name) => !switches.includes(name))) await toggle(page, name).click();
       for (const name of switches.filter((name) => !off.includes(name))) await toggle(page, name).click();
       off = switches;
-      await submit(page, term);
+      await submitSearch(page, term);
       await songList(page).locator('.song-list-screen__count').waitFor();
       await listShownOrEmpty(page, found.length);
       expect(await titles(page), `${term} with ${switches.join(', ') || 'every switch on'} off`).toEqual(
@@ -212,10 +205,10 @@ describe('the advanced search screen', () => {
 describe('the marks of a strict search', () => {
   it('fall only on the letters as typed, not on what the folding would also find', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     await toggle(page, en('acceptOnlyKuLetters')).click();
     await expect.poll(() => storedPref(page, 'searchStrict')).toBe('b:true');
-    await search(page, 'şêr');
+    await openSearchResults(page, 'şêr');
     // A result whose lyrics also hold "ser", which a folded mark would take too.
     const shown = await titles(page);
     const song = strictAndFoldedSong(shown, 'şêr');
@@ -229,19 +222,12 @@ describe('the marks of a strict search', () => {
 
 /** The first listed song whose lyrics hold the term as typed and, folded, more often. */
 function strictAndFoldedSong(listed: readonly string[], term: string) {
-  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
-  const rows = db.prepare('select Song, Singer, Varso from varso_table').all() as {
-    Song: string;
-    Singer: string;
-    Varso: string;
-  }[];
-  db.close();
   const occurrences = (text: string, part: string) => text.split(part).length - 1;
   for (const title of listed) {
-    const row = rows.find((candidate) => `${candidate.Singer} - ${candidate.Song}` === title);
-    if (!row) continue;
-    const strictCount = occurrences(row.Varso.toLocaleLowerCase('ku'), term);
-    if (strictCount > 0 && occurrences(foldLetters(row.Varso), foldLetters(term)) > strictCount) {
+    const lyrics = sampleSongs().get(title)?.lyrics;
+    if (lyrics === undefined) continue;
+    const strictCount = occurrences(lyrics.toLocaleLowerCase('ku'), term);
+    if (strictCount > 0 && occurrences(foldLetters(lyrics), foldLetters(term)) > strictCount) {
       return { title, strictCount };
     }
   }
@@ -249,14 +235,14 @@ function strictAndFoldedSong(listed: readonly string[], term: string) {
 }
 
 async function listShownOrEmpty(page: Page, expected: number) {
-  if (expected > 0) await listShown(page, '#tab-search');
-  else await page.locator('#tab-search.ion-page-hidden').waitFor({ state: 'attached' });
+  if (expected > 0) await listShown(page, 'tab-search');
+  else await isCovered(page, 'tab-search');
 }
 
 describe('the advanced search screen in other looks', () => {
   it('keeps 16 between the options and the help upright, 5 on its side', async () => {
     const { page } = await session.open();
-    await openSearchTab(page);
+    await openTab(page, 'search');
     const divider = searchTab(page).locator('.advanced-search__divider');
     expect((await divider.boundingBox())?.height).toBe(16);
     await page.setViewportSize({ width: 844, height: 390 });
@@ -270,7 +256,7 @@ describe('the advanced search screen in other looks', () => {
   it('lays Sorani out right to left in the dark theme', async () => {
     const { page } = await session.open({ language: 'ckb', colorScheme: 'dark' });
     const ckb = textOf('ckb');
-    await openSearchTab(page);
+    await openTab(page, 'search');
     await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
     const input = searchTab(page).getByRole('textbox', { name: ckb('search') });
     const clear = searchTab(page).getByRole('button', { name: ckb('clear') });
@@ -293,13 +279,11 @@ describe('the advanced search screen in other looks', () => {
     'has no serious faults to axe in %s, with the message too',
     async (colorScheme) => {
       const { page } = await session.open({ colorScheme });
-      await openSearchTab(page);
+      await openTab(page, 'search');
       await expectAccessible(page, `on the search tab, ${colorScheme}`);
-      await submit(page, 'x');
-      await toast(page).getByText(en('minThreeLetters')).waitFor();
-      await page.waitForFunction(
-        () => document.querySelector('ion-toast')?.getAnimations({ subtree: true }).length === 0,
-      );
+      const clock = await holdTimers(page, messageTime);
+      await submitSearch(page, 'x');
+      await messageShown(page, clock);
       await expectAccessible(page, `with the too-short message, ${colorScheme}`);
       if (colorScheme === 'dark') await session.app?.screenshot('search-advanced-dark-toast');
       await colourRow(page).click();

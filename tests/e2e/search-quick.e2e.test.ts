@@ -3,10 +3,21 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { isGone, pageOnScreen, shows, tabItem } from './support/pages.ts';
-import { quickSearchPage, searchSession, settled, textOf } from './support/search.ts';
+import { openApp } from './support/app.ts';
+import {
+  entriesFadedIn,
+  isCovered,
+  isGone,
+  openTab,
+  pageOnScreen,
+  shows,
+  tabItem,
+  textOf,
+} from './support/pages.ts';
+import { quickSearchPage, settled, submitSearch } from './support/search.ts';
+import { browserSession } from './support/session.ts';
 
-const session = searchSession();
+const session = browserSession(openApp);
 const en = textOf('en');
 const tooShort = 'Search term must be longer than two letters.';
 
@@ -28,7 +39,7 @@ function titlesMatching(key: string): string[] {
 async function openQuickSearch(page: Page, from = 'tab-home') {
   await pageOnScreen(page, from).locator('.page-frame__quick-search').click();
   await shows(page, 'quick-search-page');
-  await page.locator(`#${from}.ion-page-hidden`).waitFor({ state: 'attached' });
+  await isCovered(page, from);
 }
 
 /** Types at the end of the query, as after a tap behind its last letter. */
@@ -39,7 +50,7 @@ async function type(page: Page, text: string, name = en('search')) {
 
 async function rowsShown(page: Page) {
   await entries(page).first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(page);
 }
 
 describe('the quick search', () => {
@@ -145,11 +156,8 @@ describe('the quick search', () => {
 
   it('opens over the song list of the search tab, on that tab', async () => {
     const { page } = await session.open();
-    await tabItem(page, 3).click();
-    await shows(page, 'tab-search');
-    const term = pageOnScreen(page, 'tab-search').getByRole('textbox', { name: en('search') });
-    await term.fill('dil');
-    await term.press('Enter');
+    await openTab(page, 'search');
+    await submitSearch(page, 'dil');
     await shows(page, 'song-list');
     await openQuickSearch(page, 'song-list');
     await type(page, 'zel');

@@ -1,10 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
-import { nextFrame, storedPreferences } from './support/download.ts';
+import { openApp, returningVersion, storedPreferences, type AppOptions } from './support/app.ts';
+import type { AppBrowser } from './support/browser.ts';
 import {
+  nextFrame,
+  openTab,
   pageOnScreen,
   shows,
   slideEnded,
@@ -13,7 +15,18 @@ import {
   visibleTitle,
   type Texts,
 } from './support/pages.ts';
-import { becomeReturningUser } from './support/returningUser.ts';
+import { browserSession } from './support/session.ts';
+import {
+  closed,
+  dialog,
+  openWheel,
+  settings,
+  tapNeighbour,
+  wheel,
+  wheelLabels,
+  wheelSettled,
+  wheelValue,
+} from './support/settings.ts';
 
 type Scheme = 'light' | 'dark';
 const schemes: readonly Scheme[] = ['light', 'dark'];
@@ -22,87 +35,13 @@ const iPhone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
   'Version/17.5 Mobile/15E148 Safari/604.1';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
-
-interface OpenOptions {
-  colorScheme?: Scheme;
-  language?: string;
-  userAgent?: string;
-  /** Store entries as the platform store writes them ("s:…", "i:…"), put in before the start. */
-  stored?: Record<string, string>;
-}
+const session = browserSession(openApp);
 
 /** A returning user on the sample database, on the settings tab. */
-async function openSettings(options: OpenOptions = {}): Promise<AppBrowser> {
-  app = await openAppBrowser({ colorScheme: options.colorScheme, userAgent: options.userAgent });
-  const { page } = app;
-  await page.goto(app.origin + '/');
-  await page.locator('[data-root-screen]').first().waitFor();
-  await becomeReturningUser(app, options.language ?? 'en');
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, options.stored ?? {});
-  await page.reload();
-  await page.locator('[data-root-screen="MainTabs"]').waitFor();
-  await tabItem(page, 5).click();
-  await shows(page, 'tab-settings');
+async function openSettings(options: AppOptions = {}): Promise<AppBrowser> {
+  const app = await session.open(options);
+  await openTab(app.page, 'settings');
   return app;
-}
-
-const settings = (page: Page) => pageOnScreen(page, 'tab-settings');
-const item = (page: Page, title: string) => settings(page).getByRole('button', { name: title });
-const dialog = (page: Page) => page.locator('ion-modal.picker-dialog');
-const wheel = (page: Page) => dialog(page).getByRole('slider');
-
-/** Opens the item's dialog and waits until it has come in whole (its animation runs in a shadow root). */
-async function openWheel(page: Page, title: string): Promise<Locator> {
-  await page.evaluate(() => {
-    Object.assign(window, { pickerPresented: false });
-    document.addEventListener('ionModalDidPresent', () => Object.assign(window, { pickerPresented: true }), {
-      once: true,
-    });
-  });
-  await item(page, title).click();
-  await page.getByRole('dialog', { name: title }).waitFor();
-  await page.waitForFunction(() => (window as unknown as { pickerPresented: boolean }).pickerPresented);
-  await settled(page);
-  return dialog(page);
-}
-
-async function closed(page: Page) {
-  await dialog(page).waitFor({ state: 'hidden' });
-}
-
-/** The text of the row the wheel has selected, as a screen reader hears it. */
-const wheelValue = (page: Page) => wheel(page).getAttribute('aria-valuetext');
-
-const wheelLabels = async (page: Page) =>
-  (await dialog(page).locator('ion-picker-column-option').allInnerTexts()).map((label) => label.trim());
-
-/** Taps the row shown below (or above) the selected one, and waits until the wheel has settled on it. */
-async function tapNeighbour(page: Page, side: 'below' | 'above') {
-  const before = await wheelValue(page);
-  const box = await dialog(page).locator('.number-wheel').boundingBox();
-  if (!box) throw new Error('the wheel is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + (side === 'below' ? 125 : 25));
-  await expect.poll(() => wheelValue(page)).not.toBe(before);
-  await settled(page);
-}
-
-/** Waits until the selected row stands still in the middle of the wheel. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const box = document.querySelector('.picker-dialog .number-wheel')?.getBoundingClientRect();
-    const row = document.querySelector('.picker-dialog ion-picker-column-option.option-active');
-    const at = row?.getBoundingClientRect();
-    return box && at && Math.abs(at.top + at.height / 2 - (box.top + box.height / 2)) < 1;
-  });
 }
 
 /** Every write to the web store from now on, by key, in order. */
@@ -186,7 +125,7 @@ describe('the settings list', () => {
       // No quick search on this tab.
       expect(await settings(page).getByRole('button', { name: en.search }).count()).toBe(0);
       await expectAccessible(page, `on the settings tab, ${colorScheme}`);
-      await app?.screenshot(`settings-list-${colorScheme}`);
+      await session.app?.screenshot(`settings-list-${colorScheme}`);
     },
   );
 
@@ -201,9 +140,9 @@ describe('the settings list', () => {
       [en.artistImageSize, null, true],
     ]);
     await expectAccessible(page, 'on the settings tab, iOS look');
-    await app?.screenshot('settings-list-ios');
+    await session.app?.screenshot('settings-list-ios');
     await openWheel(page, en.language ?? '');
-    await app?.screenshot('settings-dialog-ios');
+    await session.app?.screenshot('settings-dialog-ios');
   });
 });
 
@@ -275,7 +214,7 @@ describe('each wheel', () => {
       ['15 songs', 50, 100, true],
       ['16 songs', 50, 100, false],
     ]);
-    await app?.screenshot('settings-dialog-light');
+    await session.app?.screenshot('settings-dialog-light');
   });
 
   it('fits a phone held sideways, buttons and all', async () => {
@@ -285,7 +224,7 @@ describe('each wheel', () => {
     const save = await dialog(page).getByRole('button', { name: en.save }).boundingBox();
     expect(save && save.y + save.height <= 390, 'the save button on screen').toBe(true);
     expect(await wheelLabels(page)).toHaveLength(9);
-    await app?.screenshot('settings-dialog-landscape');
+    await session.app?.screenshot('settings-dialog-landscape');
   });
 
   it('starts on its first choice when the stored value is not among them', async () => {
@@ -314,7 +253,7 @@ describe('each wheel', () => {
     const { page } = await openSettings({ colorScheme });
     await openWheel(page, en.minItemCountForHomePage ?? '');
     await expectAccessible(page, `on the picker dialog, ${colorScheme}`);
-    await app?.screenshot(`settings-dialog-${colorScheme}`);
+    await session.app?.screenshot(`settings-dialog-${colorScheme}`);
   });
 });
 
@@ -354,7 +293,7 @@ describe('the picker dialog', () => {
     await tapNeighbour(page, 'above');
     await dialog(page).getByRole('button', { name: en.save }).click();
     await closed(page);
-    expect(await stored(page)).toBe('i:14');
+    await expect.poll(() => stored(page)).toBe('i:14');
     expect((await rows(page))[1]?.value).toBe('14');
   });
 
@@ -369,7 +308,7 @@ describe('the picker dialog', () => {
     await dialog(page).getByRole('button', { name: en.save }).click();
     await closed(page);
     expect(await writes()).toEqual(['minItemCountForHomePage']);
-    expect((await storedPreferences(page)).minItemCountForHomePage).toBe('i:3');
+    await expect.poll(async () => (await storedPreferences(page)).minItemCountForHomePage).toBe('i:3');
   });
 
   it('turns with a swipe, and saves where it came to rest', async () => {
@@ -380,12 +319,14 @@ describe('the picker dialog', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 75);
     await page.mouse.wheel(0, 100);
     await expect.poll(() => wheelValue(page)).not.toBe('3 songs');
-    await settled(page);
+    await wheelSettled(page);
     const rest = (await wheelValue(page)) ?? '';
     expect(rest).toMatch(/^([4-9]|10) songs$/);
     await dialog(page).getByRole('button', { name: en.save }).click();
     await closed(page);
-    expect((await storedPreferences(page)).minItemCountForHomePage).toBe(`i:${parseInt(rest)}`);
+    await expect
+      .poll(async () => (await storedPreferences(page)).minItemCountForHomePage)
+      .toBe(`i:${parseInt(rest)}`);
   });
 });
 
@@ -440,7 +381,7 @@ describe('the language', () => {
       expect(await visibleTitle(page, id), id).toBe(title);
       await bodyText(pageOnScreen(page, id)).waitFor();
     }
-    expect((await storedPreferences(page)).languageKey).toBe('s:en');
+    await expect.poll(async () => (await storedPreferences(page)).languageKey).toBe('s:en');
     expect(debugLines).toContain('TulLang: changeLangKey to en');
   });
 
@@ -475,7 +416,7 @@ describe('the language', () => {
       };
     };
     await expect.poll(sides).toEqual({ iconAtTheRight: true, valueAtTheLeft: true });
-    await app?.screenshot('settings-list-sorani');
+    await session.app?.screenshot('settings-list-sorani');
 
     await openWheel(page, ckb.language ?? '');
     const [cancel, save] = await Promise.all(
@@ -490,7 +431,7 @@ describe('the language', () => {
     expect(Math.abs(middle(selected) - middle(wheelBox))).toBeLessThan(2);
     expect(await wheelValue(page)).toBe('Soranî');
     await expectAccessible(page, 'on the picker dialog in Sorani');
-    await app?.screenshot('settings-dialog-sorani');
+    await session.app?.screenshot('settings-dialog-sorani');
 
     // A count reads right to left, its number first, though the wheel itself is laid out left to right.
     await dialog(page).getByRole('button', { name: ckb.cancel }).click();
@@ -501,7 +442,7 @@ describe('the language', () => {
       (ckb.xItems ?? '').replace('$1', '15'),
       'rtl',
     ]);
-    await app?.screenshot('settings-dialog-sorani-count');
+    await session.app?.screenshot('settings-dialog-sorani-count');
   });
 });
 
@@ -523,7 +464,7 @@ describe('the picture size', () => {
   it('clears the date of the size in use before changing it, so going back offers that database again', async () => {
     const browser = await openSettings({ stored: { 'lastDbDate-100': `s:${sampleToken()}` } });
     const { page } = browser;
-    await expect.poll(() => versionChecks(browser), { timeout: 20000 }).toBe(1);
+    await expect.poll(() => versionChecks(browser)).toBe(1);
     await nextFrame(page);
     expect(await updateButton(page).count(), 'the installed database is the newest').toBe(0);
     const writes = await recordWrites(page);
@@ -567,7 +508,7 @@ describe('the picture size', () => {
     const writes = await recordWrites(page);
     await choose(page, '100');
     expect(await writes()).toEqual(['artistImageSize']);
-    expect((await storedPreferences(page))['lastDbDate-100']).toBe('s:v20260101');
+    expect((await storedPreferences(page))['lastDbDate-100']).toBe(`s:${returningVersion}`);
   });
 });
 
@@ -594,6 +535,6 @@ describe('the random count', () => {
     await expect.poll(() => random.getByRole('listitem').count()).toBe(5);
     expect(await random.locator('.random-screen__count').innerText()).toBe(`${en.itemCount}: 5`);
     await slideEnded(page, 2);
-    await app?.screenshot('settings-random-count-5');
+    await session.app?.screenshot('settings-random-count-5');
   });
 });

@@ -1,24 +1,52 @@
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../tools/server/appServer.ts';
 import { openAppBrowser, phone, type AppBrowser } from './support/browser.ts';
 import { serveHarness } from './support/harness.ts';
+import { browserSession } from './support/session.ts';
 
 let harness: RunningServer;
-let app: AppBrowser | undefined;
-
 beforeAll(async () => {
   harness = await serveHarness(resolve(import.meta.dirname, '../../test-results/harness-dist'));
 });
 afterAll(() => harness.close());
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+
+// The shared views alone, on a page of their own that is served beside the app.
+const session = browserSession(() => openAppBrowser({ origin: harness.origin }));
+
+/** Keeps each entry as it was when it came into the page: whether it faded in, and after what delay. */
+function recordEntriesAsShown() {
+  const seen: { index: number; fading: boolean; delay: string }[] = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        for (const row of [node, ...node.querySelectorAll<HTMLElement>('[role="listitem"]')]) {
+          if (row.getAttribute('role') !== 'listitem') continue;
+          seen.push({
+            index: Number(row.dataset.index),
+            fading: row.classList.contains('fading'),
+            delay: getComputedStyle(row).animationDelay,
+          });
+        }
+      }
+  }).observe(document, { childList: true, subtree: true });
+  Object.defineProperty(window, 'entriesAsShown', { get: () => [...seen] });
+}
+
+/** The entries as they came in, whatever their fade has done since. */
+function entriesAsShown(browser: AppBrowser) {
+  return browser.page.evaluate(
+    () =>
+      (window as Window & { entriesAsShown?: { index: number; fading: boolean; delay: string }[] })
+        .entriesAsShown ?? [],
+  );
+}
 
 async function openList(query: string): Promise<AppBrowser> {
-  app = await openAppBrowser();
-  await app.page.goto(`${harness.origin}/?${query}`);
+  const app = await session.open();
+  await app.context.addInitScript(recordEntriesAsShown);
+  await app.page.goto(`${app.origin}/?${query}`);
   await app.page.locator('[role="listitem"]').first().waitFor();
   return app;
 }
@@ -63,14 +91,12 @@ const scrollList = (browser: AppBrowser, to: number) =>
 describe('AnimatedEntryList in the browser', () => {
   it('fades in 40 entries shown at once one after another, the last 975 ms after the first', async () => {
     const browser = await openList('count=40&height=20');
-    const entries = await shownEntries(browser);
+    // Read as they came in: on a slow machine the fade may be over by the time the page is asked.
+    const entries = await entriesAsShown(browser);
     expect(entries.map((entry) => entry.index)).toEqual([...Array(40).keys()]);
     expect(entries.every((entry) => entry.fading)).toBe(true);
     expect(entries.map((entry) => entry.delay)).toEqual(entries.map((_, index) => `${(index * 25) / 1000}s`));
-    await browser.page
-      .locator('[role="listitem"].fading')
-      .first()
-      .waitFor({ state: 'detached', timeout: 3000 });
+    await browser.page.locator('[role="listitem"].fading').first().waitFor({ state: 'detached' });
     expect(await browser.page.locator('[role="listitem"]').count()).toBe(40);
   });
 
@@ -79,7 +105,8 @@ describe('AnimatedEntryList in the browser', () => {
     const first = await shownEntries(browser);
     expect(first[0]?.index).toBe(0);
     expect(first.length).toBeLessThan(60);
-    expect(first.every((entry) => entry.fading)).toBe(true);
+    const asShown = await entriesAsShown(browser);
+    expect(asShown.every((entry) => entry.fading)).toBe(true);
     await scrollList(browser, 300_000);
     const later = await shownEntries(browser);
     expect(later.length).toBeLessThan(60);
@@ -132,8 +159,8 @@ describe('AnimatedEntryList in the browser', () => {
 
 describe('the other shared views in the browser', () => {
   it('draw every AppIcons glyph with its name, the waiting view, and a dialog 80 % of the screen wide', async () => {
-    app = await openAppBrowser();
-    await app.page.goto(`${harness.origin}/?view=gallery`);
+    const app = await session.open();
+    await app.page.goto(`${app.origin}/?view=gallery`);
     await app.page.locator('#app-icons svg').first().waitFor();
     const icons = await app.page.$$eval('#app-icons svg', (svgs) =>
       svgs.map((svg) => {

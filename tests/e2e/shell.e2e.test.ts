@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { openApp, type AppOptions } from './support/app.ts';
+import { listSettled } from './support/browsing.ts';
+import { allSingersPage, showAllSingers } from './support/home.ts';
 import {
+  isCovered,
   isGone,
-  openNextPage,
+  openTab,
   pageOnScreen,
   pressAndMeasureSlide,
   selectedTab,
@@ -14,21 +18,26 @@ import {
   texts,
   visibleTitle,
 } from './support/pages.ts';
-import { becomeReturningUser, openMainTabs } from './support/returningUser.ts';
+import { browserSession } from './support/session.ts';
+import { switchLanguage } from './support/settings.ts';
 
-let app: AppBrowser | undefined;
-afterEach(async () => {
-  if (app) expect(app.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-  await app?.close();
-  app = undefined;
-});
+const session = browserSession(openApp);
+const open = (options?: AppOptions) => session.open(options);
 
-async function open(
-  options: { colorScheme?: 'light' | 'dark'; language?: string } = {},
-): Promise<AppBrowser> {
-  app = await openAppBrowser({ colorScheme: options.colorScheme, origin: inject('shellOrigin') });
-  await openMainTabs(app, options.language);
-  return app;
+/** Opens the first singer's songs from the all-singers page: a second page on the home stack. */
+async function openFirstSinger(page: Page) {
+  await allSingersPage(page).locator('.singer-entry__name').first().click();
+  await shows(page, 'song-list');
+  await isCovered(page, 'all-singers');
+}
+
+/** Opens the first song of the random tab: one page on that tab's stack. */
+async function openRandomSong(page: Page) {
+  const random = await openTab(page, 'random');
+  await listSettled(random);
+  await random.locator('.song-entry__open').first().click();
+  await shows(page, 'song-page');
+  await isCovered(page, 'tab-random');
 }
 
 describe('the tab view', () => {
@@ -69,14 +78,13 @@ describe('the tab view', () => {
 
   it('keeps the pages of each tab while another tab is shown', async () => {
     const { page } = await open();
-    await openNextPage(page, 'tab-home', 'home-page-1');
-    await openNextPage(page, 'home-page-1', 'home-page-2');
-    await tabItem(page, 2).click();
-    await openNextPage(page, 'tab-random', 'random-page-1');
+    await showAllSingers(page);
+    await openFirstSinger(page);
+    await openRandomSong(page);
     for (const [index, top] of [
-      [0, 'home-page-2'],
-      [2, 'random-page-1'],
-      [0, 'home-page-2'],
+      [0, 'song-list'],
+      [2, 'song-page'],
+      [0, 'song-list'],
     ] as const) {
       await tabItem(page, index).click();
       await shows(page, top);
@@ -85,11 +93,11 @@ describe('the tab view', () => {
 
   it('closes one page per press on the selected item, and a press with none left does nothing', async () => {
     const { page } = await open();
-    await openNextPage(page, 'tab-home', 'home-page-1');
-    await openNextPage(page, 'home-page-1', 'home-page-2');
+    await showAllSingers(page);
+    await openFirstSinger(page);
     for (const [shown, gone] of [
-      ['home-page-1', 'home-page-2'],
-      ['tab-home', 'home-page-1'],
+      ['all-singers', 'song-list'],
+      ['tab-home', 'all-singers'],
       ['tab-home', undefined],
     ] as const) {
       await tabItem(page, 0).click();
@@ -114,20 +122,16 @@ describe('the tab view', () => {
   });
 
   it('on system back closes a page, then goes Home, then leaves the app', async () => {
-    app = await openAppBrowser({ origin: inject('shellOrigin') });
-    const { page, origin } = app;
-    await page.goto(origin + '/');
-    await page.locator('[data-root-screen]').first().waitFor();
-    await becomeReturningUser(app, 'en');
+    const { page, origin } = await open();
     // Another origin on this machine, so the app's offline cache does not answer for it.
     const outside = origin.replace('127.0.0.1', 'localhost') + '/outside-the-app';
     await page.goto(outside);
     await page.goto(origin + '/');
-    await tabItem(page, 2).click();
-    await openNextPage(page, 'tab-random', 'random-page-1');
+    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    await openRandomSong(page);
 
     await page.goBack();
-    await isGone(page, 'random-page-1');
+    await isGone(page, 'song-page');
     await shows(page, 'tab-random');
 
     await page.goBack();
@@ -144,10 +148,8 @@ describe('the tab view', () => {
     const barLabels = () =>
       page.locator('.tab-shell__item').evaluateAll((items) => items.map((i) => i.ariaLabel));
     const english = await barLabels();
-    await openNextPage(page, 'tab-home', 'home-page-1');
-    await tabItem(page, 5).click();
-    await shows(page, 'tab-settings');
-    await pageOnScreen(page, 'tab-settings').locator('[data-language="de"]').click();
+    await showAllSingers(page);
+    await switchLanguage(page, 'Deutsch');
 
     const de = texts('de');
     await page.locator('.tab-shell[data-identity="TabBarKeyWithlangde"]').waitFor();
@@ -157,10 +159,9 @@ describe('the tab view', () => {
     const german = await barLabels();
     expect(german[0]).toBe(de.homePage);
     expect(german.filter((label, index) => label === english[index])).toEqual([]);
-    expect(await page.locator('#home-page-1').count()).toBe(0);
-    await tabItem(page, 0).click();
-    await shows(page, 'tab-home');
-    expect(await visibleTitle(page, 'tab-home')).toBe(de.homePage);
+    expect(await page.locator('#all-singers').count()).toBe(0);
+    const homeTab = await openTab(page, 'home');
+    await homeTab.getByRole('button', { name: de.allArtists }).waitFor();
     expect(debugLines).toContain('TulLang: changeLangKey to de');
     expect(debugLines).toContain('App.build: lang received: de');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languageKey'))).toBe('s:de');
@@ -168,8 +169,7 @@ describe('the tab view', () => {
 
   it('lays Sorani out right to left, with the slides and arrows turned round', async () => {
     const { page } = await open({ language: 'en' });
-    await tabItem(page, 5).click();
-    await pageOnScreen(page, 'tab-settings').locator('[data-language="ckb"]').click();
+    await switchLanguage(page, 'Soranî');
     await page.locator('html[dir="rtl"][lang="ckb"]').waitFor({ state: 'attached' });
 
     const firstItem = await tabItem(page, 0).boundingBox();
@@ -180,14 +180,18 @@ describe('the tab view', () => {
     expect(Math.sign(entering), 'a lower tab enters from the right').toBe(1);
     await slideEnded(page, 0);
 
-    await openNextPage(page, 'tab-home', 'home-page-1');
-    const back = pageOnScreen(page, 'home-page-1').getByRole('button', { name: texts('ckb').back });
+    const ckb = texts('ckb');
+    const about = await openTab(page, 'about');
+    await about.getByRole('button', { name: ckb.licences }).click();
+    await shows(page, 'licences-page');
+    await isCovered(page, 'tab-about');
+    const back = pageOnScreen(page, 'licences-page').getByRole('button', { name: ckb.back });
     const backBox = await back.boundingBox();
     expect(backBox?.x).toBeGreaterThan(390 / 2);
-    const arrow = pageOnScreen(page, 'home-page-1').locator('ion-buttons[slot="start"] svg');
+    const arrow = pageOnScreen(page, 'licences-page').locator('ion-buttons[slot="start"] svg');
     expect(await arrow.evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-    expect(await visibleTitle(page, 'home-page-1')).toBe(`${texts('ckb').homePage} 1`);
-    await app?.screenshot('shell-sorani');
+    expect(await visibleTitle(page, 'licences-page')).toBe(ckb.licences);
+    await session.app?.screenshot('shell-sorani');
   });
 
   it('takes the dark theme from a dark system, and follows the system back to light', async () => {
@@ -203,7 +207,7 @@ describe('the tab view', () => {
         ).fill,
       }));
     expect(await look()).toEqual({ dark: true, bar: 'rgb(31, 31, 31)', selectedIcon: 'rgb(96, 125, 139)' });
-    await app?.screenshot('shell-tabs-dark');
+    await session.app?.screenshot('shell-tabs-dark');
 
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'));
@@ -239,7 +243,7 @@ describe('the tab view', () => {
       'settings',
     ]);
     expect(outsideRequests).toEqual([]);
-    await app?.screenshot('shell-tabs-light');
+    await session.app?.screenshot('shell-tabs-light');
   });
 });
 
@@ -259,10 +263,8 @@ describe('the main tabs, to axe', () => {
 
 describe('the first run', () => {
   it('offers the languages in their order, then goes on in the chosen one', async () => {
-    app = await openAppBrowser();
+    const app = await open({ newUser: true });
     const { page, debugLines } = app;
-    await page.goto(app.origin + '/');
-    await page.locator('[data-root-screen="FirstRunScreen"]').waitFor();
     const buttons = page.locator('[data-language]');
     expect((await buttons.allTextContents()).map((name) => name.trim())).toEqual([
       'Kurmancî',

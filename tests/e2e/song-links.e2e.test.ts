@@ -2,22 +2,25 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { openAppBrowser } from './support/browser.ts';
-import { pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
+import { isGone, pageOnScreen, selectedTab, tabItem, texts } from './support/pages.ts';
 import { currentLyrics, sampleSong, songPage } from './support/reading.ts';
-import { appUrlDeliveries, message, messageShown, openAppUrl, readerSession } from './support/readers.ts';
+import { appUrlDeliveries, message, messageShown, openAppUrl, openReader } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
+import { holdTimers } from './support/timers.ts';
 
 /**
  * A song's address, opened: the web app's own route /song/<id>, and the phones' way, Capacitor's
  * appUrlOpen, which the tests stand in for at the plugin's native boundary. The build under test is
  * pointed at the local server, so its site address is the server's origin.
  */
-const session = readerSession();
+const session = browserSession(openReader);
 const en = texts('en');
 const ava = sampleSong('Çiya Rizgar - Ava Şîrîn');
 const bilbil = sampleSong('Çiya Rizgar - Bilbilê Berfê');
 /** No song of the sample has this id. */
 const missingId = 30;
+/** How long a link's message stays; the tests hold its timer, so it is there while they look. */
+const messageTime = 3500;
 
 /** The song page is on the home tab's stack, showing `title`, and nothing else opened. */
 async function showsLinkedSong(page: Page, title: string) {
@@ -48,6 +51,7 @@ describe('the web app at a song link', () => {
     ['a song the database does not have', String(missingId), 'songLinkUnknown'],
   ] as const)('says so and opens nothing for %s', async (_case, id, key) => {
     const { page, origin, debugLines } = await session.open();
+    await holdTimers(page, messageTime);
     await page.goto(`${origin}/song/${id}`);
     await message(page, en[key] ?? key).waitFor();
     await pageOnScreen(page, 'tab-home').waitFor();
@@ -63,6 +67,7 @@ describe('the web app at a song link', () => {
     'shows its message over the tab bar, readable and named (%s, %s)',
     async (colorScheme, language) => {
       const { page, origin } = await session.open({ colorScheme, language });
+      await holdTimers(page, messageTime);
       await page.goto(`${origin}/song/x${missingId}`);
       const text = texts(language).songLinkInvalid ?? '';
       await messageShown(page, text);
@@ -95,6 +100,7 @@ describe('a link handed over by the phone (appUrlOpen)', () => {
     await pageOnScreen(page, 'tab-favourites').waitFor();
     await openAppUrl(page, `${origin}/song/${bilbil.id}?utm_source=share`);
     await showsLinkedSong(page, bilbil.title);
+    await holdTimers(page, messageTime);
     await openAppUrl(page, `zendavo://song/${missingId}`);
     await message(page, en.songLinkUnknown ?? '').waitFor();
     expect(await songPage(page).getByText(bilbil.title).count()).toBe(1);
@@ -102,6 +108,7 @@ describe('a link handed over by the phone (appUrlOpen)', () => {
 });
 
 describe('a link during the first run', () => {
+  // A new user whose first start is the link itself: the test loads the app.
   const firstRun = browserSession(() => openAppBrowser());
 
   it('waits for the database, and opens the song once the main view is there', async () => {
@@ -111,7 +118,7 @@ describe('a link during the first run', () => {
     await page.getByRole('button', { name: 'English', exact: true }).click();
     const carryOn = page.getByRole('button', { name: en.continueWithoutDownload });
     await carryOn.click();
-    await page.locator('#first-run').waitFor({ state: 'detached' });
+    await isGone(page, 'first-run');
     await showsLinkedSong(page, ava.title);
   });
 });

@@ -7,6 +7,7 @@ import { appFiles, startServer, type Handler, type RunningServer } from '../../t
 import { prepareSampleUpdates } from '../../tools/server/sampleUpdates.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { openAppBrowser, type AppBrowser } from './support/browser.ts';
+import { browserSession } from './support/session.ts';
 import type { UpdateOutcome } from './updateHarness/main.ts';
 import { latinKey } from '../../src/data/folding.ts';
 
@@ -19,7 +20,6 @@ const outDir = resolve(root, 'test-results/update-harness-dist');
 const updatesDir = resolve(root, 'test-results/e2e-updates');
 let serverMode: 'normal' | 'damaged archive' | 'offline server' = 'normal';
 let server: RunningServer;
-let app: AppBrowser | undefined;
 let token: string;
 
 const updateRequests: string[] = [];
@@ -57,16 +57,16 @@ beforeAll(async () => {
   server = await startServer([brokenServer, updateEndpoints(updatesDir), appFiles(outDir)]);
 });
 afterAll(() => server.close());
-afterEach(async () => {
+afterEach(() => {
   serverMode = 'normal';
-  await app?.close();
-  app = undefined;
 });
 
+// The update page is served from its own origin, not the app's.
+const session = browserSession(() => openAppBrowser({ origin: server.origin }));
+
 async function openHarness(): Promise<AppBrowser> {
-  app = await openAppBrowser();
-  // The harness is served from its own origin, not the app's; only requests off this machine are blocked.
-  await app.page.goto(server.origin + '/');
+  const app = await session.open();
+  await app.page.goto(app.origin + '/');
   await app.page.locator('#state', { hasText: 'ready' }).waitFor();
   return app;
 }
@@ -105,7 +105,6 @@ describe('the song database in the browser', () => {
     // Again, over the installed file that the open connection was read from.
     const again = await run(browser, { tryServer: true });
     expect([again.error, again.reports, again.songs]).toEqual([null, fullRun, sampleSongCount()]);
-    expect(browser.outsideRequests).toEqual([]);
   });
 
   it('searches from the index built in the worker, as the statements do', async () => {

@@ -6,8 +6,8 @@ import { historyIds, readHistoryLimit, withSongRead } from '../../src/core/prefs
 import { inIdOrder } from '../../src/data/idOrder.ts';
 import type { SongRecord } from '../../src/data/records.ts';
 import { freshApp, str } from './support/appHarness.ts';
+import { settle } from './support/settle.ts';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const tokens = (...ids: number[]) => ids.map((id) => `-${id}-`).join('');
 
 describe('the songs read lately', () => {

@@ -1,6 +1,7 @@
 /**
- * A page of the shared views alone, for the browser tests and benchmarks: the app shows them only on
- * screens that later work builds. The query string picks the case: `count`, `height` (entry height,
+ * A page of the shared views alone, for the browser tests and benchmarks: cases the app's own data
+ * never makes (20,000 entries, mixed heights, with and without a position controller, every glyph at
+ * once). The query string picks the case: `count`, `height` (entry height,
  * or "mixed" for one, two and three lines), `controller` (present or not); `view=gallery` shows the
  * icons, the waiting view and a dialog shell instead.
  */

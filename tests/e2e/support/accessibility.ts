@@ -40,28 +40,57 @@ export interface Violation {
 
 const blocking = new Set(['serious', 'critical']);
 
-function seriousOnes(results: AxeResults): Violation[] {
-  return results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => blocking.has(node.impact ?? violation.impact ?? ''))
-      .map((node) => ({
-        rule: violation.id,
-        impact: node.impact ?? violation.impact ?? '',
-        selector: node.target.map(String).join(' >> '),
-        message: node.failureSummary ?? violation.help,
-      })),
+type AxeNode = AxeResults['violations'][number]['nodes'][number];
+
+/**
+ * Which nodes lie inside one of the exempt elements, through shadow roots as well: axe names each
+ * node by a path of selectors, one per shadow root on the way (and per frame, which none of these
+ * are in).
+ */
+function insideExemptions(page: Page, nodes: readonly AxeNode[]): Promise<boolean[]> {
+  return page.evaluate(
+    ({ targets, selectors }) =>
+      targets.map((target) => {
+        if (target.length !== 1) return false;
+        const path = ([] as string[]).concat(target[0] ?? []);
+        let element: Element | null | undefined = document.querySelector(path[0] ?? '');
+        for (const selector of path.slice(1)) element = element?.shadowRoot?.querySelector(selector);
+        while (element) {
+          if (selectors.some((selector) => element?.closest(selector))) return true;
+          const root = element.getRootNode();
+          element = root instanceof ShadowRoot ? root.host : null;
+        }
+        return false;
+      }),
+    {
+      targets: nodes.map((node) => node.target as unknown as (string | string[])[]),
+      selectors: contrastExemptions.map(({ selector }) => selector),
+    },
   );
 }
 
 /**
- * The serious and critical findings of axe on the page as it is now. Colour contrast runs on its own,
- * so that the exempt elements are left out of that rule only.
+ * The serious and critical findings of axe on the page as it is now, in one run of every rule.
+ * Colour contrast is left out on the exempt elements only; every other rule runs on them too.
  */
 export async function accessibilityViolations(page: Page): Promise<Violation[]> {
-  const everyOtherRule = await new AxeBuilder({ page }).disableRules('color-contrast').analyze();
-  const contrast = new AxeBuilder({ page }).withRules('color-contrast');
-  for (const { selector } of contrastExemptions) contrast.exclude(selector);
-  return [...seriousOnes(everyOtherRule), ...seriousOnes(await contrast.analyze())];
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: Violation[] = [];
+  for (const violation of results.violations) {
+    const serious = violation.nodes.filter((node) => blocking.has(node.impact ?? violation.impact ?? ''));
+    const exempt =
+      violation.id === 'color-contrast' ? await insideExemptions(page, serious) : serious.map(() => false);
+    serious.forEach((node, at) => {
+      if (exempt[at]) return;
+      found.push({
+        rule: violation.id,
+        impact: node.impact ?? violation.impact ?? '',
+        selector: node.target.map(String).join(' >> '),
+        message: node.failureSummary ?? violation.help,
+      });
+    });
+  }
+  return found;
 }
 
 /** Fails the test with every serious or critical finding of axe on the page as it is now. */

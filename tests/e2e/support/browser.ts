@@ -15,6 +15,8 @@ export interface AppBrowser {
   readonly outsideRequests: string[];
   /** The app's diagnostic lines, as the page wrote them. */
   readonly debugLines: string[];
+  /** What the content security policy refused, as "directive address" ("inline" for inline code). */
+  readonly policyRefusals: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -25,13 +27,18 @@ function isLocal(url: string): boolean {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 }
 
+export interface BrowserOptions {
+  readonly colorScheme?: 'light' | 'dark';
+  /** The app's server by default. */
+  readonly origin?: string;
+  readonly userAgent?: string;
+}
+
 /**
  * A phone-sized Chromium with its own profile. A persistent context, because OPFS in an incognito one
  * is far slower than on a phone; every request leaving this machine is blocked and recorded.
  */
-export async function openAppBrowser(
-  options: { colorScheme?: 'light' | 'dark'; origin?: string; userAgent?: string } = {},
-): Promise<AppBrowser> {
+export async function openAppBrowser(options: BrowserOptions = {}): Promise<AppBrowser> {
   const origin = options.origin ?? inject('origin');
   const profile = mkdtempSync(join(tmpdir(), 'zendavo-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -59,6 +66,21 @@ export async function openAppBrowser(
     outsideRequests.push(url);
     return route.abort('blockedbyclient');
   });
+  const policyRefusals: string[] = [];
+  // Reported through a binding, so the list survives the page going away or leaving the app.
+  await context.exposeBinding('reportPolicyRefusal', (_source, refusal: string) => {
+    policyRefusals.push(refusal);
+  });
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) => {
+      // Ionic React asks whether the browser knows an event by an inline handler on an element outside
+      // the page; the policy refuses it, as it should, and nothing the reader sees is touched.
+      if (event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element)) return;
+      (window as Window & { reportPolicyRefusal?: (refusal: string) => void }).reportPolicyRefusal?.(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      );
+    }),
+  );
   const page = context.pages()[0] ?? (await context.newPage());
   const debugLines: string[] = [];
   page.on('console', (message) => {
@@ -71,6 +93,7 @@ export async function openAppBrowser(
     origin,
     outsideRequests,
     debugLines,
+    policyRefusals,
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });
       await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
@@ -80,9 +103,4 @@ export async function openAppBrowser(
       rmSync(profile, { recursive: true, force: true });
     },
   };
-}
-
-/** Selects inside the page Ionic shows; hidden pages stay in the DOM. */
-export function visible(selector: string): string {
-  return `${selector}:not(.ion-page-hidden)`;
 }

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
-import { slideEnded, tabIds, tabItem } from './pages.ts';
-import { becomeReturningUser } from './returningUser.ts';
-import { browserSession, type BrowserSession } from './session.ts';
+import { openApp, type AppOptions } from './app.ts';
+import type { AppBrowser } from './browser.ts';
+import { entriesFadedIn } from './pages.ts';
+import { entryTitled } from './reading.ts';
 
 /**
  * Counts the statements of the random draw that the page sends to its database worker: the query
@@ -48,48 +48,16 @@ export async function randomStatements(page: Page): Promise<number> {
   return page.evaluate(() => (window as Window & { randomStatements?: number }).randomStatements ?? -1);
 }
 
-export interface BrowsingOptions {
-  readonly colorScheme?: 'light' | 'dark';
-  readonly language?: string;
-  /** Stored preferences, as the store keeps them ("s:" text, "i:" integer). */
-  readonly stored?: Readonly<Record<string, string>>;
+export interface BrowsingOptions extends AppOptions {
   /** Every random draw answers no songs. */
   readonly noSongs?: boolean;
-  /** Runs on the new browser before the app is first opened (init scripts, emulated media). */
-  readonly prepare?: (app: AppBrowser) => Promise<void>;
 }
 
-/** The app as a returning user on the sample database, with the given stored preferences. */
-export async function openBrowsing(options: BrowsingOptions = {}): Promise<AppBrowser> {
-  const app = await openAppBrowser({ colorScheme: options.colorScheme });
-  await app.context.addInitScript(watchRandomStatements, options.noSongs ?? false);
-  await options.prepare?.(app);
-  await app.page.goto(app.origin + '/');
-  await app.page.locator('[data-root-screen]').first().waitFor();
-  await becomeReturningUser(app, options.language ?? 'en');
-  await app.page.evaluate((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, options.stored ?? {});
-  await app.page.reload();
-  await app.page.locator('[data-root-screen="MainTabs"]').waitFor();
-  return app;
-}
-
-/** One browser per test on the returning user's app; it must throw nothing and send nothing out. */
-export function browsingSession(): BrowserSession<BrowsingOptions> {
-  return browserSession(openBrowsing);
-}
-
-export const tabPage = (page: Page, id: string): Locator => page.locator(visible(`#tab-${id}`));
-
-/** Presses the bar item of the tab `id` and waits until its root page is in place. */
-export async function openTab(page: Page, id: string): Promise<Locator> {
-  const index = tabIds.indexOf(id);
-  await tabItem(page, index).click();
-  await slideEnded(page, index);
-  const shown = tabPage(page, id);
-  await shown.waitFor();
-  return shown;
+/** The app as `openApp` opens it, with its statements to the database counted and breakable. */
+export function openWithWatchedStatements(options: BrowsingOptions = {}): Promise<AppBrowser> {
+  return openApp(options, (app) =>
+    app.context.addInitScript(watchRandomStatements, options.noSongs ?? false),
+  );
 }
 
 export const countLine = (tab: Locator): Locator =>
@@ -99,7 +67,7 @@ export const countLine = (tab: Locator): Locator =>
 export async function listSettled(tab: Locator): Promise<void> {
   await tab.locator('.animated-entry-list').waitFor();
   await expect.poll(() => tab.getByRole('progressbar').count()).toBe(0);
-  await tab.page().waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await entriesFadedIn(tab.page());
 }
 
 /** The titles of every entry of the tab's list, in order; the list must hold them all rendered. */
@@ -113,28 +81,35 @@ export async function listTitles(tab: Locator): Promise<string[]> {
 
 /** The star of the entry titled `title` in the tab's list. */
 export const starOf = (tab: Locator, title: string, name: string): Locator =>
-  tab
-    .getByRole('listitem')
-    .filter({ has: tab.page().locator('.song-entry__title', { hasText: new RegExp(`^${escaped(title)}$`) }) })
-    .getByRole('button', { name, exact: true });
+  entryTitled(tab.page(), title, tab).getByRole('button', { name, exact: true });
 
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Makes every later request to the database worker wait `ms`, so a query's running state can be seen. */
-export async function slowDatabase(page: Page, ms = 400): Promise<void> {
-  await page.evaluate((wait) => {
+/**
+ * Holds every later request to the database worker, so a query's running state stays on screen for
+ * as long as the test looks at it; `held` counts them. `release` sends them on in order, and every
+ * later one passes at once.
+ */
+export async function holdDatabase(
+  page: Page,
+): Promise<{ held(): Promise<number>; release(): Promise<void> }> {
+  await page.evaluate(() => {
     const post = Reflect.get(Worker.prototype, 'postMessage');
+    const held: (() => void)[] = [];
+    let holding = true;
     Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-      setTimeout(() => post.apply(this, args), wait);
+      if (!holding) return post.apply(this, args);
+      held.push(() => post.apply(this, args));
     } as Worker['postMessage'];
-  }, ms);
-}
-
-/** A text of a language file that the test relies on. */
-export function textOf(texts: Readonly<Record<string, string>>, key: string): string {
-  const text = texts[key];
-  if (text === undefined) throw new Error(`no text ${key}`);
-  return text;
+    Object.assign(window, {
+      heldRequests: () => held.length,
+      releaseRequests: () => {
+        holding = false;
+        for (const send of held.splice(0)) send();
+      },
+    });
+  });
+  type Holding = Window & { heldRequests(): number; releaseRequests(): void };
+  return {
+    held: () => page.evaluate(() => (window as unknown as Holding).heldRequests()),
+    release: () => page.evaluate(() => (window as unknown as Holding).releaseRequests()),
+  };
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from 'playwright-core';
+import { storedPreferences } from './app.ts';
 import type { AppBrowser } from './browser.ts';
 import type { Texts } from './pages.ts';
 
@@ -65,17 +66,6 @@ export async function phoneOffline(app: AppBrowser): Promise<void> {
   );
 }
 
-/** The preference store's entries as the app wrote them (Capacitor's web store). */
-export function storedPreferences(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('CapacitorStorage.'))
-        .map((key) => [key.slice('CapacitorStorage.'.length), localStorage.getItem(key) ?? '']),
-    ),
-  );
-}
-
 /** The stored version of the installed database of size 100, without the store's type tag. */
 export async function storedVersion(page: Page): Promise<string | undefined> {
   return (await storedPreferences(page))['lastDbDate-100']?.replace(/^s:/, '');
@@ -123,30 +113,6 @@ export async function stepMarks(scope: Page | Locator, t: Texts): Promise<Mark[]
   return marks;
 }
 
-/** Waits for a frame to be drawn after whatever the page is doing now, so a state change has shown. */
-export function nextFrame(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
-/** Writes the installed database of size 100: the packaged copy, or bytes that are no database. */
-export function writeInstalledDatabase(page: Page, content: 'packaged' | 'damaged'): Promise<void> {
-  return page.evaluate(async (what) => {
-    const bytes =
-      what === 'packaged'
-        ? await (await fetch('assets/danegeh.db')).arrayBuffer()
-        : new TextEncoder().encode('this is no database '.repeat(200));
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await documents.getFileHandle('danegeh_100.db', { create: true })
-    ).createWritable();
-    await writable.write(bytes);
-    await writable.close();
-  }, content);
-}
-
 /**
  * A folder where the packaged copy would be written beside the installed file: the copy cannot be
  * put in place, as on a phone whose storage fails.
@@ -159,9 +125,4 @@ export function blockPackagedCopy(page: Page, blocked: boolean): Promise<void> {
     // The app may have cleared it away itself, as it clears a part of a copy that failed.
     else await documents.removeEntry('danegeh_100.db.part', { recursive: true }).catch(() => undefined);
   }, blocked);
-}
-
-/** Sets one string preference in the store the app reads at its next start. */
-export function storePreference(page: Page, key: string, value: string): Promise<void> {
-  return page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, `s:${v}`), [key, value]);
 }

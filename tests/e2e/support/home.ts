@@ -3,9 +3,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
-import { becomeReturningUser } from './returningUser.ts';
-import { browserSession, type BrowserSession } from './session.ts';
+import { entriesFadedIn, isCovered, nextFrame, pageOnScreen, textOf } from './pages.ts';
 
 export const packagedDatabase = resolve(import.meta.dirname, '../../../assets/danegeh.db');
 
@@ -39,40 +37,35 @@ export function changedDatabase(change: (db: Database.Database) => void): Buffer
   }
 }
 
-/** Opens the app as a returning user whose installed database is `bytes`. */
-export async function openWithDatabase(app: AppBrowser, bytes: Buffer, language = 'en'): Promise<void> {
-  const { page } = app;
-  await page.goto(app.origin + '/');
-  await page.locator('[data-root-screen]').first().waitFor();
-  await becomeReturningUser(app, language);
-  await page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await documents.getFileHandle('danegeh_100.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-  }, bytes.toString('base64'));
-  await page.reload();
-  await page.locator('[data-root-screen="MainTabs"]').waitFor();
-}
-
-export const home = (page: Page): Locator => page.locator(visible('#tab-home'));
-export const allSingersPage = (page: Page): Locator => page.locator(visible('#all-singers'));
+export const home = (page: Page): Locator => pageOnScreen(page, 'tab-home');
+export const allSingersPage = (page: Page): Locator => pageOnScreen(page, 'all-singers');
 export const gridScroller = (page: Page): Locator => home(page).locator('.singer-grid__scroller');
 export const tiles = (page: Page): Locator =>
   home(page).getByRole('list', { name: 'Singers' }).getByRole('button');
 
-/** The grid has its rows and the first tiles have faded in. */
+/** The grid has its rows laid out: its list is no longer busy. Its tiles may still be fading in. */
+export async function gridReady(page: Page): Promise<void> {
+  // An empty grid's list has no height: it is there, though nothing of it is visible.
+  await home(page)
+    .locator('.singer-grid [role="list"]:not([aria-busy="true"])')
+    .waitFor({ state: 'attached' });
+}
+
+/** The grid has its rows laid out and the first tiles have faded in. */
 export async function gridShown(page: Page): Promise<void> {
-  await gridScroller(page).waitFor();
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('#tab-home .singer-grid [role="progressbar"]') &&
-      !document.querySelector('.singer-grid__cell--fading'),
-  );
+  await gridReady(page);
+  await page.waitForFunction(() => !document.querySelector('.singer-grid__cell--fading'));
+}
+
+/** Opens the all-singers page from the button under the grid and waits until its entries are in. */
+export async function showAllSingers(page: Page, language = 'en'): Promise<void> {
+  await gridReady(page);
+  await home(page)
+    .getByRole('button', { name: textOf(language)('allArtists') })
+    .click();
+  await allSingersPage(page).getByRole('listitem').first().waitFor();
+  await isCovered(page, 'tab-home');
+  await entriesFadedIn(page);
 }
 
 /** The names of the tiles rendered now, in grid order. */
@@ -90,16 +83,13 @@ export function renderedNames(page: Page): Promise<string[]> {
     );
 }
 
-const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-
 /** Every tile's name, scrolling the grid from its top to its end and back to the top. */
 export async function allTileNames(page: Page): Promise<string[]> {
   const scroller = gridScroller(page);
   const seen = new Map<number, string>();
   await scroller.evaluate((element) => (element.scrollTop = 0));
   for (let round = 0; round < 100; round++) {
-    await twoFrames(page);
+    await nextFrame(page);
     const shown = await home(page)
       .locator('[role="listitem"]')
       .evaluateAll((cells) =>
@@ -115,21 +105,4 @@ export async function allTileNames(page: Page): Promise<string[]> {
   }
   await scroller.evaluate((element) => (element.scrollTop = 0));
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
-}
-
-export async function backFrom(page: Page, id: string): Promise<void> {
-  await page
-    .locator(visible(`#${id}`))
-    .getByRole('button', { name: 'Back' })
-    .click();
-  await page.locator(`#${id}`).waitFor({ state: 'detached' });
-}
-
-export interface BrowserOptions {
-  readonly colorScheme?: 'light' | 'dark';
-}
-
-/** One browser per test on the real app; it must throw nothing and send nothing out. */
-export function browserPerTest(): BrowserSession<BrowserOptions> {
-  return browserSession((options) => openAppBrowser({ colorScheme: options?.colorScheme }));
 }

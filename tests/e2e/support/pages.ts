@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { visible } from './browser.ts';
+import type { Locator, Page } from 'playwright-core';
 
 export type Texts = Record<string, string>;
 
@@ -11,31 +10,63 @@ export const texts = (code: string): Texts =>
     readFileSync(resolve(import.meta.dirname, `../../../assets/langs/${code}.json`), 'utf8'),
   ) as Texts;
 
+/** A language's text by key; a key missing from the file fails the test where it is used. */
+export function textOf(code: string): (key: string) => string {
+  const all = texts(code);
+  return (key) => {
+    const text = all[key];
+    if (text === undefined) throw new Error(`${code}.json has no ${key}`);
+    return text;
+  };
+}
+
 /** The ids of the tabs' root pages, `tab-${id}`, in the order of the bar. */
 export const tabIds = ['home', 'favourites', 'random', 'search', 'about', 'settings'];
 
 export const tabItem = (page: Page, index: number) =>
   page.locator(`.tab-shell__item[data-tab-index="${index}"]`);
 
-export const pageOnScreen = (page: Page, id: string) => page.locator(visible(`#${id}`));
+/** The selector of the page `id` as Ionic shows it: Ionic keeps hidden pages in the DOM. */
+const onScreen = (id: string): string => `#${id}:not(.ion-page-hidden)`;
 
-export async function shows(page: Page, id: string) {
-  await pageOnScreen(page, id).waitFor({ state: 'visible' });
+/** The page `id` as Ionic shows it, within `scope`. */
+export const pageOnScreen = (scope: Page | Locator, id: string): Locator => scope.locator(onScreen(id));
+
+export async function shows(scope: Page | Locator, id: string) {
+  await pageOnScreen(scope, id).waitFor({ state: 'visible' });
 }
 
-export async function isGone(page: Page, id: string) {
-  await page.locator(`#${id}`).waitFor({ state: 'detached' });
+/** The page `id` while another one covers it (Ionic hides it once the transition over it is over). */
+export const pageCovered = (scope: Page | Locator, id: string): Locator =>
+  scope.locator(`#${id}.ion-page-hidden`).first();
+
+/** Waits until the page `id` has been covered by another one: the transition over it is over. */
+export async function isCovered(scope: Page | Locator, id: string) {
+  await pageCovered(scope, id).waitFor({ state: 'attached' });
+}
+
+export async function isGone(scope: Page | Locator, id: string) {
+  await scope.locator(`#${id}`).waitFor({ state: 'detached' });
+}
+
+/** Presses the bar item of the tab `id` and waits until its root page is in place. */
+export async function openTab(page: Page, id: string): Promise<Locator> {
+  const index = tabIds.indexOf(id);
+  await tabItem(page, index).click();
+  await slideEnded(page, index);
+  const shown = pageOnScreen(page, `tab-${id}`);
+  await shown.waitFor();
+  return shown;
 }
 
 export async function selectedTab(page: Page): Promise<number> {
   return Number(await page.locator('.tab-shell__item[aria-selected="true"]').getAttribute('data-tab-index'));
 }
 
-/** Opens the next numbered page from the page with `id`, and waits until the transition is over. */
-export async function openNextPage(page: Page, id: string, nextId: string) {
-  await pageOnScreen(page, id).locator('.tab-stand-in__open').click();
-  await shows(page, nextId);
-  await page.locator(`#${id}.ion-page-hidden`).waitFor({ state: 'attached' });
+/** The back arrow of the page `id` on screen; waits until the page has gone. */
+export async function backFrom(scope: Page | Locator, id: string): Promise<void> {
+  await pageOnScreen(scope, id).getByRole('button', { name: 'Back' }).click();
+  await isGone(scope, id);
 }
 
 export async function visibleTitle(page: Page, id: string): Promise<string> {
@@ -74,4 +105,16 @@ export async function slideEnded(page: Page, to: number) {
       document.querySelector(`.tab-shell__pane[data-tab-index="${index}"]`)?.getBoundingClientRect().x === 0,
     to,
   );
+}
+
+/** Waits for a frame to be drawn after whatever the page is doing now, so a state change has shown. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Waits until every list entry that fades in has done so. */
+export async function entriesFadedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { visible, type AppBrowser } from './browser.ts';
-import { openBrowsing, type BrowsingOptions } from './browsing.ts';
-import { browserSession, type BrowserSession } from './session.ts';
+import type { AppBrowser } from './browser.ts';
+import { openWithWatchedStatements, type BrowsingOptions } from './browsing.ts';
+import { pageOnScreen } from './pages.ts';
 
 /**
  * Stands in for Capacitor's app plugin where a phone's native side would be: the plugin header and
@@ -75,7 +75,7 @@ export interface ReaderOptions extends BrowsingOptions {
 
 /** The app as a returning reader on the sample database. */
 export async function openReader(options: ReaderOptions = {}): Promise<AppBrowser> {
-  return openBrowsing({
+  return openWithWatchedStatements({
     ...options,
     prepare: async (app) => {
       await options.prepare?.(app);
@@ -84,10 +84,6 @@ export async function openReader(options: ReaderOptions = {}): Promise<AppBrowse
       if (options.reducedMotion) await app.page.emulateMedia({ reducedMotion: 'reduce' });
     },
   });
-}
-
-export function readerSession(): BrowserSession<ReaderOptions> {
-  return browserSession(openReader);
 }
 
 /** A message of the app's, shown over the bottom of the screen. */
@@ -102,7 +98,7 @@ export async function messageShown(page: Page, text: string): Promise<void> {
   });
 }
 
-export const readLatelyPage = (page: Page): Locator => page.locator(visible('#read-lately'));
+export const readLatelyPage = (page: Page): Locator => pageOnScreen(page, 'read-lately');
 
 /** The song ids of the history as stored, newest first. */
 export async function storedHistory(page: Page): Promise<string[]> {

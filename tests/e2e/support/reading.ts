@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterEach, expect, inject } from 'vitest';
-import { openAppBrowser, visible, type AppBrowser } from './browser.ts';
-import { openMainTabs } from './returningUser.ts';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
+import { openApp, type AppOptions } from './app.ts';
+import type { AppBrowser } from './browser.ts';
+import { gridReady, home } from './home.ts';
+import { entriesFadedIn, isCovered, nextFrame, pageOnScreen } from './pages.ts';
 
 /** The address the app loads the video player's script from; the tests answer it with a fake. */
 export const playerScript = 'https://www.youtube.com/iframe_api';
@@ -35,87 +37,29 @@ function installWakeLockCounter() {
   Object.defineProperty(window, 'heldWakeLocks', { get: () => held.size });
 }
 
-/** Keeps every refusal of the content security policy, for `refusedByPolicy`. */
-export function recordPolicyRefusals() {
-  const refused: string[] = [];
-  document.addEventListener('securitypolicyviolation', (event) =>
-    refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
-  );
-  Object.defineProperty(window, 'refusedByPolicy', { get: () => [...refused] });
-}
-
-export async function refusedByPolicy(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Window & { refusedByPolicy?: string[] }).refusedByPolicy ?? []);
-}
-
-export interface ReadingOptions {
-  readonly colorScheme?: 'light' | 'dark';
-  readonly language?: string;
+export interface ReadingOptions extends AppOptions {
   /** Answer the video player's script with the fake one; without it the request is blocked. */
   readonly player?: boolean;
 }
 
-/** The reading test page as a returning user, with the fake video player and the wake lock counter. */
-export async function openReading(options: ReadingOptions = {}): Promise<AppBrowser> {
-  const app = await openAppBrowser({ colorScheme: options.colorScheme, origin: inject('readingOrigin') });
-  await app.context.addInitScript(installWakeLockCounter);
-  await app.context.addInitScript(recordPolicyRefusals);
-  if (options.player ?? true) {
-    // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
-    await app.context.route(playerScript, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript }),
-    );
-  }
-  await openMainTabs(app, options.language ?? 'en');
-  return app;
-}
-
-export interface ReadingSession {
-  /** Opens the reading page for this test; the session closes it after the test. */
-  open(options?: ReadingOptions): Promise<AppBrowser>;
-  /** The browser of the running test; undefined before `open`. */
-  readonly app: AppBrowser | undefined;
-  /** The requests this test expects to try to leave the machine (and be blocked); none otherwise. */
-  expectLeaving(urls: string[]): void;
-}
-
 /**
- * One browser per test. After each test it checks that the page threw nothing, sent nothing out but
- * what the test expected, and had nothing refused by the content security policy; then it closes.
+ * The app as `openApp` opens it, with the song page's stand-ins: the fake video player and the wake
+ * lock counter.
  */
-export function readingSession(): ReadingSession {
-  let app: AppBrowser | undefined;
-  let leaving: string[] = [];
-  afterEach(async () => {
-    const shown = app;
-    app = undefined;
-    const expected = leaving;
-    leaving = [];
-    if (!shown) return;
-    try {
-      expect(shown.debugLines.filter((line) => line.startsWith('page error'))).toEqual([]);
-      expect(shown.outsideRequests).toEqual(expected);
-      expect(await refusedByPolicy(shown.page)).toEqual([]);
-    } finally {
-      await shown.close();
-    }
+export function openWithSongPageAids(options: ReadingOptions = {}): Promise<AppBrowser> {
+  return openApp(options, async (app) => {
+    await app.context.addInitScript(installWakeLockCounter);
+    // Registered after the browser's own rule, so it answers first: nothing leaves the machine.
+    if (options.player ?? true) await app.context.route(playerScript, answerWithFakePlayer);
   });
-  return {
-    async open(options) {
-      app = await openReading(options);
-      return app;
-    },
-    get app() {
-      return app;
-    },
-    expectLeaving(urls) {
-      leaving = urls;
-    },
-  };
 }
 
-export const songList = (page: Page): Locator => page.locator(visible('#song-list'));
-export const songPage = (page: Page): Locator => page.locator(visible('#song-page'));
+function answerWithFakePlayer(route: Route) {
+  return route.fulfill({ status: 200, contentType: 'text/javascript', body: fakePlayerScript });
+}
+
+export const songList = (page: Page): Locator => pageOnScreen(page, 'song-list');
+export const songPage = (page: Page): Locator => pageOnScreen(page, 'song-page');
 
 /** The lyrics page on screen (its neighbours are inert and left out). */
 export const currentLyrics = (page: Page): Locator =>
@@ -123,9 +67,9 @@ export const currentLyrics = (page: Page): Locator =>
 
 export const entries = (page: Page): Locator => songList(page).getByRole('listitem');
 
-/** The entry whose title reads exactly `title`. */
-export const entryTitled = (page: Page, title: string): Locator =>
-  entries(page).filter({
+/** The entry titled exactly `title` of `list`, the song list page on screen unless given. */
+export const entryTitled = (page: Page, title: string, list: Locator = songList(page)): Locator =>
+  list.getByRole('listitem').filter({
     has: page.locator('.song-entry__title', { hasText: new RegExp(`^${escape(title)}$`) }),
   });
 
@@ -133,20 +77,19 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Opens a singer's songs from the first tab, with `term` highlighted when given. */
-export async function openSinger(page: Page, singer: string, term = ''): Promise<void> {
-  const tab = page.locator(visible('#tab-home'));
-  await tab.getByLabel('Term').fill(term);
-  await tab.getByRole('button', { name: singer, exact: true }).click();
-  await listShown(page, '#tab-home');
+/** Opens a singer's songs from the tile of the home grid. */
+export async function openSinger(page: Page, singer: string): Promise<void> {
+  await gridReady(page);
+  await home(page).getByRole('button', { name: singer, exact: true }).click();
+  await listShown(page, 'tab-home');
 }
 
-/** Waits until the song list has come in over `from` and its entries have faded in. */
+/** Waits until the song list has come in over the page `from` and its entries have faded in. */
 export async function listShown(page: Page, from: string): Promise<void> {
   await songList(page).waitFor();
   await entries(page).first().waitFor();
-  await page.locator(`${from}.ion-page-hidden`).waitFor({ state: 'attached' });
-  await page.waitForFunction(() => !document.querySelector('.animated-entry.fading'));
+  await isCovered(page, from);
+  await entriesFadedIn(page);
 }
 
 /** Scrolls the visible list from its top until the entry titled `title` is rendered. */
@@ -155,9 +98,7 @@ export async function revealEntry(page: Page, title: string): Promise<Locator> {
   const list = songList(page).locator('.animated-entry-list');
   await list.evaluate((element) => (element.scrollTop = 0));
   for (let round = 0; round < 200; round++) {
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrame(page);
     if ((await entry.count()) > 0) break;
     const more = await list.evaluate((element) => {
       const before = element.scrollTop;
@@ -178,13 +119,19 @@ export async function openSong(page: Page, title: string): Promise<void> {
     .click();
   await songPage(page).waitFor();
   await currentLyrics(page).waitFor();
-  await page.locator('#song-list.ion-page-hidden').first().waitFor({ state: 'attached' });
+  await isCovered(page, 'song-list');
 }
 
-/** The back arrow of `shown`, a page on screen; waits until it has gone. */
-export async function goBack(shown: Locator): Promise<void> {
-  await shown.getByRole('button', { name: 'Back' }).click();
-  await shown.waitFor({ state: 'detached' });
+/** Opens the format panel of the song page on screen and waits until it has grown to its height. */
+export async function openFormatPanel(page: Page): Promise<void> {
+  await songPage(page).getByRole('button', { name: 'Format' }).click();
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.format-panel--shown')
+        .evaluateAll((shown) => shown.map((panel) => panel.getAnimations({ subtree: true }).length)),
+    )
+    .toEqual([0]);
 }
 
 export async function heldWakeLocks(page: Page): Promise<number> {
@@ -263,15 +210,22 @@ export class Finger {
 
 /** Waits until the lyrics on screen start with `title`, after a swipe has settled. */
 export async function showsSong(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      document
-        .querySelector(
-          '#song-page:not(.ion-page-hidden) .lyrics-pager__slot[data-current="true"] .lyrics-page__text',
-        )
-        ?.textContent?.startsWith(expected + '\n') === true,
-    title,
-  );
+  await expect
+    .poll(() => currentLyrics(page).evaluateAll((shown) => shown.map((text) => text.textContent ?? '')))
+    .toEqual([expect.stringMatching(new RegExp(`^${escape(title)}\n`))]);
+}
+
+/** Swipes the lyrics by `distance` and waits until the pager has come to rest on `title`. */
+export async function swipeTo(page: Page, finger: Finger, distance: number, title: string): Promise<void> {
+  await finger.swipe(songPage(page).locator('.lyrics-pager'), distance);
+  await showsSong(page, title);
+  await expect
+    .poll(() =>
+      songPage(page)
+        .locator('.lyrics-pager__track')
+        .evaluate((track) => track.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 export interface SampleSong {
@@ -284,11 +238,13 @@ export interface SampleSong {
 
 let sample: Map<string, SampleSong> | undefined;
 
-/** The songs of the packaged database the page reads, by their title line. */
+/** The songs of the packaged database the page reads, by their title line, in the order of their Latin form. */
 export function sampleSongs(): ReadonlyMap<string, SampleSong> {
   if (!sample) {
     const db = new Database(resolve(import.meta.dirname, '../../../assets/danegeh.db'), { readonly: true });
-    const rows = db.prepare('select _Id, Singer, Song, Varso, YoutubeUrl from varso_table').all() as {
+    const rows = db
+      .prepare('select _Id, Singer, Song, Varso, YoutubeUrl from varso_table order by Latin')
+      .all() as {
       _Id: number;
       Singer: string;
       Song: string;
@@ -345,9 +301,7 @@ export async function allEntries(page: Page): Promise<ShownEntry[]> {
       return element.scrollTop > before;
     });
     if (!more) break;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await nextFrame(page);
   }
   return [...seen.entries()].sort(([a], [b]) => a - b).map(([, entry]) => entry);
 }

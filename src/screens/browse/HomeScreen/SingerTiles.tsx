@@ -87,6 +87,8 @@ export function SingerTiles({ rows }: SingerTilesProps) {
         className="singer-grid__canvas"
         role="list"
         aria-label={t(LocKeys.singerPictures)}
+        // Until the scroller has been measured no tile is laid out: the list is still being filled.
+        aria-busy={viewport.width === 0 ? true : undefined}
         style={{ height: geometry.height }}
       >
         {rows.slice(range.start, range.end).map((singer, offset) => {
