@@ -228,9 +228,10 @@ describe('exporting and importing the stored songs', () => {
     await restoreBackup(model, content, 'replace', history);
     expect(selectors.favStr(model)).toBe('-12--345--7-');
     expect(model.favouriteIds()).toEqual(['12', '345', '7']);
+    // Numbered on from the lists that were here, so a page open on one of those shows no other.
     expect(storedLists(model)).toEqual([
-      { id: 1, name: 'Şev', songs: [7, 12] },
-      { id: 2, name: 'Dawet', songs: [] },
+      { id: 3, name: 'Şev', songs: [7, 12] },
+      { id: 4, name: 'Dawet', songs: [] },
     ]);
     expect(readLately).toEqual([345, 12]);
     expect(selectors.formatTextScale(model)).toBe(1.2);

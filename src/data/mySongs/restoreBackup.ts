@@ -75,8 +75,9 @@ export function mergedLists(here: MyLists, file: readonly BackupList[]): MyLists
   return lists;
 }
 
-export function listsOfFile(file: readonly BackupList[]): MyLists {
-  return file.map((list, at) => ({ id: at + 1, name: list.name, songs: [...list.songs] }));
+/** The file's lists, numbered on from `firstId`: a page still open on a list that was here never shows another. */
+export function listsOfFile(file: readonly BackupList[], firstId: number): MyLists {
+  return file.map((list, at) => ({ id: firstId + at, name: list.name, songs: [...list.songs] }));
 }
 
 function storeFavourites(model: AppSettingsModel, content: BackupContent, choice: ImportChoice): void {
@@ -112,7 +113,10 @@ export async function restoreBackup(
 ): Promise<void> {
   storeFavourites(model, content, choice);
   const lists = storedLists(model);
-  writeMyLists(model, choice === 'add' ? mergedLists(lists, content.lists) : listsOfFile(content.lists));
+  writeMyLists(
+    model,
+    choice === 'add' ? mergedLists(lists, content.lists) : listsOfFile(content.lists, nextListId(lists)),
+  );
   const readLately =
     choice === 'add' ? mergedIds(history.read(model), content.readLately) : [...content.readLately];
   history.write(model, readLately.slice(0, maxReadLately));
