@@ -49,7 +49,9 @@ export const deviceUserFiles = {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = accept;
+      // Android's pickers filter by media type, and older systems know no type for a .json file, so a
+      // backup there could not be picked at all; what the file holds is checked once it is read.
+      input.accept = Capacitor.getPlatform() === 'android' ? '' : accept;
       // Safari on iOS opens the picker only for an input that is in the document, and not hidden.
       input.style.cssText =
         'position:fixed;inset-block-start:0;inline-size:1px;block-size:1px;opacity:0;pointer-events:none';
