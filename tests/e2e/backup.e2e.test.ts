@@ -101,9 +101,17 @@ async function importFile(page: Page, path: string): Promise<void> {
 const dialogNamed = (page: Page, name: string) =>
   page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
 
-async function answer(page: Page, choice: string): Promise<void> {
+/** Picks how the file is taken in, and imports it; or cancels. */
+async function answer(page: Page, choice: 'importAdd' | 'importReplace' | 'cancel'): Promise<void> {
   const question = dialogNamed(page, t('importMySongs'));
-  await question.getByRole('button', { name: choice, exact: true }).click();
+  if (choice !== 'cancel') {
+    const radio = question.getByRole('radio', { name: new RegExp(`^${t(choice)}`) });
+    await radio.click();
+    await expect.poll(() => radio.getAttribute('aria-checked')).toBe('true');
+  }
+  await question
+    .getByRole('button', { name: t(choice === 'cancel' ? 'cancel' : 'importx'), exact: true })
+    .click();
   await question.waitFor({ state: 'hidden' });
 }
 
@@ -147,7 +155,7 @@ describe('the backup of my songs', () => {
       t('languageItem').replace('$1', 'English'),
     ])
       await question.getByText(line, { exact: true }).waitFor();
-    await answer(page, t('importReplace'));
+    await answer(page, 'importReplace');
     await page.getByText(t('importDone')).waitFor();
     await expect.poll(() => stored(page)).toEqual(before);
 
@@ -179,7 +187,7 @@ describe('the backup of my songs', () => {
     await importFile(page, path);
     const question = dialogNamed(page, t('importMySongs'));
     await question.getByText(t('droppedIds').replace('$1', '1')).waitFor();
-    await answer(page, t('importAdd'));
+    await answer(page, 'importAdd');
     await page.getByText(t('importDone')).waitFor();
     await expect.poll(async () => (await stored(page)).favStr).toBe(`s:-${a.id}--${b.id}-`);
     const now = await stored(page);
@@ -231,7 +239,7 @@ describe('the backup of my songs', () => {
     const question = dialogNamed(page, t('importMySongs'));
     await question.getByText(t('droppedIds').replace('$1', '1')).waitFor();
     await question.getByText(t('favouritesCount').replace('$1', '0'), { exact: true }).waitFor();
-    await answer(page, t('cancel'));
+    await answer(page, 'cancel');
     expect(await stored(page)).toEqual(before);
   });
 
@@ -251,7 +259,13 @@ describe('the backup of my songs', () => {
     await tab.getByRole('button', { name: new RegExp(t('importMySongs', lang)) }).click();
     await (await chooser).setFiles(backupFile(`look-${name}.json`, (f) => (f.favourites = ['7', 'x', '8'])));
     const question = dialogNamed(page, t('importMySongs', lang));
-    await question.getByRole('button', { name: t('importReplace', lang) }).waitFor();
+    await question.getByRole('button', { name: t('importx', lang) }).waitFor();
+    // Adding is chosen until the reader chooses otherwise.
+    expect(
+      await question
+        .getByRole('radio', { name: new RegExp(`^${t('importAdd', lang)}`) })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
     await expectAccessible(page, `on the import question in ${name}`);
     await session.app?.screenshot(`import-question-${name}`);
     await pageOnScreen(page, 'tab-settings').waitFor();

@@ -1,3 +1,5 @@
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { ChoiceDialog } from '../../../core/ui/ChoiceDialog.tsx';
@@ -31,7 +33,29 @@ export function ImportDialogs({ step, isOpen, onRestore, onClosed }: ImportDialo
         <p>{t(LocKeys.nothingChanged)}</p>
       </ChoiceDialog>
     );
-  const dropped = droppedText(t, step.droppedIds);
+  return (
+    <ImportQuestion
+      content={step.content}
+      droppedIds={step.droppedIds}
+      isOpen={isOpen}
+      onRestore={onRestore}
+      onClosed={onClosed}
+    />
+  );
+}
+
+/** What the file holds, and whether it goes with the songs here or in their place; adding is the safe choice. */
+function ImportQuestion({
+  content,
+  droppedIds,
+  isOpen,
+  onRestore,
+  onClosed,
+}: Omit<ImportDialogsProps, 'step'> & { content: BackupContent; droppedIds: number }) {
+  const t = useLocText();
+  const [choice, setChoice] = useState<ImportChoice>('add');
+  const title = t(LocKeys.importMySongs);
+  const dropped = droppedText(t, droppedIds);
   return (
     <ChoiceDialog
       isOpen={isOpen}
@@ -39,19 +63,36 @@ export function ImportDialogs({ step, isOpen, onRestore, onClosed }: ImportDialo
       onClosed={onClosed}
       choices={[
         { text: t(LocKeys.cancel), onChoose: () => undefined },
-        { text: t(LocKeys.importAdd), onChoose: () => onRestore(step.content, 'add') },
-        { text: t(LocKeys.importReplace), onChoose: () => onRestore(step.content, 'replace') },
+        { text: t(LocKeys.importx), onChoose: () => onRestore(content, choice) },
       ]}
     >
       <h2 className="import-dialog__title">{title}</h2>
       <p className="import-dialog__holds">{t(LocKeys.importHolds)}</p>
       <ul className="import-dialog__summary">
-        {backupSummary(t, step.content).map((line) => (
+        {backupSummary(t, content).map((line) => (
           <li key={line}>{line}</li>
         ))}
       </ul>
       {dropped && <p className="import-dialog__dropped">{dropped}</p>}
-      <p>{t(LocKeys.importHow)}</p>
+      <div className="import-dialog__choices">
+        <IonRadioGroup value={choice} onIonChange={(event) => setChoice(event.detail.value as ImportChoice)}>
+          {(
+            [
+              ['add', LocKeys.importAdd, LocKeys.importAddDesc],
+              ['replace', LocKeys.importReplace, LocKeys.importReplaceDesc],
+            ] as const
+          ).map(([value, name, description]) => (
+            <IonItem key={value} lines="none">
+              <IonRadio value={value} labelPlacement="end" justify="start">
+                <IonLabel className="ion-text-wrap">
+                  <span className="import-dialog__choice">{t(name)}</span>
+                  <p>{t(description)}</p>
+                </IonLabel>
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </div>
     </ChoiceDialog>
   );
 }
