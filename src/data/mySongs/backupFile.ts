@@ -7,7 +7,7 @@ import { fontFamilyNames } from '../../core/fonts/fontRegistry.ts';
 import { supportedLanguageIndex } from '../../core/lang/supportedLanguages.ts';
 import { TextAlignments } from '../../core/prefs/keys.ts';
 import { textScaleRange } from '../../core/prefs/prefSelectors.ts';
-import { checkListName, withoutDoubles } from './listRules.ts';
+import { checkListName, foldListName, withoutDoubles } from './listRules.ts';
 
 export const backupFormatName = 'zendavo-songs';
 export const backupVersion = 1;
@@ -108,14 +108,17 @@ class IdReader {
 
 function readLists(value: unknown, idReader: IdReader): BackupList[] {
   required(Array.isArray(value));
-  const lists: { id: number; name: string; songs: number[] }[] = [];
+  const lists: BackupList[] = [];
+  const names = new Set<string>();
   for (const entry of value as unknown[]) {
     required(isRecord(entry) && typeof entry.name === 'string');
-    const check = checkListName(entry.name, lists);
-    required(check.ok);
-    lists.push({ id: lists.length + 1, name: check.name, songs: idReader.read(entry.songs) });
+    const check = checkListName(entry.name, []);
+    if (!check.ok) throw new OutOfRange();
+    required(!names.has(foldListName(check.name)));
+    names.add(foldListName(check.name));
+    lists.push({ name: check.name, songs: idReader.read(entry.songs) });
   }
-  return lists.map(({ name, songs }) => ({ name, songs }));
+  return lists;
 }
 
 function readFormat(value: unknown): LyricsFormat {

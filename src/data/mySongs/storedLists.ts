@@ -3,7 +3,7 @@
  * that cannot be read whole is never written over: its text goes aside first, as it was, and the
  * reader is told once.
  */
-import { checkListName, withoutDoubles, type MyList, type MyLists } from './listRules.ts';
+import { checkListName, foldListName, withoutDoubles, type MyList, type MyLists } from './listRules.ts';
 
 export const storedListsVersion = 1;
 
@@ -40,15 +40,23 @@ function parsed(text: string): unknown {
   }
 }
 
+/** The ids and folded names of the lists read so far, which a later list may not take again. */
+interface Taken {
+  readonly ids: Set<number>;
+  readonly names: Set<string>;
+}
+
 /** One stored list, checked against the lists read before it; undefined when it cannot be used. */
-function readList(value: unknown, before: MyLists): MyList | undefined {
+function readList(value: unknown, taken: Taken): MyList | undefined {
   if (!isRecord(value)) return undefined;
   const { id, name, songs } = value;
-  if (!Number.isSafeInteger(id) || (id as number) < 1 || before.some((list) => list.id === id))
-    return undefined;
+  if (!Number.isSafeInteger(id) || (id as number) < 1 || taken.ids.has(id as number)) return undefined;
   if (typeof name !== 'string' || !Array.isArray(songs) || !songs.every(isSongId)) return undefined;
-  const check = checkListName(name, before);
-  if (!check.ok || check.name !== name) return undefined;
+  const check = checkListName(name, []);
+  const folded = foldListName(name);
+  if (!check.ok || check.name !== name || taken.names.has(folded)) return undefined;
+  taken.ids.add(id as number);
+  taken.names.add(folded);
   return { id: id as number, name, songs: withoutDoubles(songs) };
 }
 
@@ -62,8 +70,9 @@ export function decodeLists(text: string): StoredLists {
   if (!isRecord(value) || value.version !== storedListsVersion || !Array.isArray(value.lists))
     return unreadable;
   const lists: MyList[] = [];
+  const taken: Taken = { ids: new Set(), names: new Set() };
   for (const stored of value.lists) {
-    const list = readList(stored, lists);
+    const list = readList(stored, taken);
     if (list) lists.push(list);
   }
   return { lists, damaged: lists.length !== value.lists.length };
