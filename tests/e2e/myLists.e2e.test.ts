@@ -122,8 +122,13 @@ describe('my lists', () => {
       .getByRole('button', { name: t('newList') })
       .first()
       .click();
-    await nameList(page, t('newList'), '  Evening  ');
-    await dialogNamed(page, t('newList')).waitFor({ state: 'hidden' });
+    // The field has the focus once the dialog is up, and its Enter key saves the name.
+    const naming = dialogNamed(page, t('newList'));
+    const field = naming.getByRole('textbox', { name: t('listName') });
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('  Evening  ');
+    await page.keyboard.press('Enter');
+    await naming.waitFor({ state: 'hidden' });
     await expect.poll(() => listRowTexts(myLists)).toEqual([`Evening ${t('xItems').replace('$1', '0')}`]);
 
     // A name that differs only in case is taken; the dialog stays and says why.
@@ -242,6 +247,7 @@ describe('my lists', () => {
       const dialog = await nameList(page, t('renameList'), typed);
       await dialog.getByText(t(problem)).waitFor();
     }
+    await session.app?.screenshot('my-list-name-taken');
     await nameList(page, t('renameList'), 'Wedding');
     await dialogNamed(page, t('renameList')).waitFor({ state: 'hidden' });
     await list.locator('ion-title', { hasText: 'Wedding' }).waitFor();

@@ -5,7 +5,7 @@ import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
 import { PageFrame } from '../../../core/shell/PageFrame.tsx';
 import { usePageStack } from '../../../core/shell/pageStack.tsx';
-import { ChoiceDialog } from '../../../core/ui/ChoiceDialog.tsx';
+import { DialogModal } from '../../../core/ui/DialogModal.tsx';
 import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { LoadingIndicator } from '../../../core/ui/LoadingIndicator.tsx';
 import {
@@ -82,19 +82,19 @@ export function MyListScreen({ listId }: { listId: number }) {
   const t = useLocText();
   const model = useAppSettings();
   const stack = usePageStack();
-  const list = listById(useMyLists(), listId);
+  // A deleted list is still drawn while its page goes, rather than the note that it has gone.
+  const [leaving, setLeaving] = useState<MyList | undefined>(undefined);
+  const list = listById(useMyLists(), listId) ?? leaving;
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   const show = (kind: Dialog['kind']) => {
     setDialog((last) => ({ kind, opening: (last?.opening ?? 0) + 1 }));
     setOpen(true);
   };
+  const close = () => setOpen(false);
 
-  const closed = () => {
-    setOpen(false);
-    if (!deleting) return;
-    // Deleted once the question has gone, so the page never shows a list that has gone.
+  const remove = (shown: MyList) => {
+    setLeaving(shown);
     writeMyLists(model, deleteList(storedLists(model), listId));
     stack.close();
   };
@@ -141,22 +141,24 @@ export function MyListScreen({ listId }: { listId: number }) {
                 writeMyLists(model, renamed.lists);
                 return undefined;
               }}
-              onClosed={closed}
+              onClose={close}
             />
           )}
           {list && dialog?.kind === 'delete' && (
-            <ChoiceDialog
+            <DialogModal
               key={dialog.opening}
               isOpen={open}
               label={t(LocKeys.deleteList)}
-              onClosed={closed}
-              choices={[
-                { text: t(LocKeys.cancel), onChoose: () => undefined },
-                { text: t(LocKeys.delete), onChoose: () => setDeleting(true) },
-              ]}
+              className="delete-list-dialog"
+              buttons={{
+                cancelText: t(LocKeys.cancel),
+                saveText: t(LocKeys.delete),
+                onSave: () => remove(list),
+              }}
+              onClose={close}
             >
               <p dir="auto">{t(LocKeys.deleteListQuestion).replace('$1', list.name)}</p>
-            </ChoiceDialog>
+            </DialogModal>
           )}
         </>
       }

@@ -103,7 +103,7 @@ export function MyListsScreen() {
                 writeMyLists(model, made.lists);
                 return undefined;
               }}
-              onClosed={() => setOpen(false)}
+              onClose={() => setOpen(false)}
             />
           )}
         </>

@@ -57,7 +57,7 @@ export function BackupItems({ ios }: { ios: boolean }) {
           step={backup.step.step}
           isOpen={backup.open}
           onRestore={backup.restore}
-          onClosed={backup.close}
+          onClose={backup.close}
         />
       )}
     </IonList>

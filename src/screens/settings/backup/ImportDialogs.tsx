@@ -1,8 +1,7 @@
 import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
-import { ChoiceDialog } from '../../../core/ui/ChoiceDialog.tsx';
+import { DialogModal, useDialogChoice } from '../../../core/ui/DialogModal.tsx';
 import type { BackupContent } from '../../../data/mySongs/backupFile.ts';
 import type { ImportChoice } from '../../../data/mySongs/restoreBackup.ts';
 import { backupSummary, droppedText, refusalText } from './backupTexts.ts';
@@ -13,25 +12,26 @@ export interface ImportDialogsProps {
   readonly step: ImportStep;
   readonly isOpen: boolean;
   readonly onRestore: (content: BackupContent, choice: ImportChoice) => void;
-  readonly onClosed: () => void;
+  readonly onClose: () => void;
 }
 
 /** What a picked file holds and what to do with it, or why it is refused. */
-export function ImportDialogs({ step, isOpen, onRestore, onClosed }: ImportDialogsProps) {
+export function ImportDialogs({ step, isOpen, onRestore, onClose }: ImportDialogsProps) {
   const t = useLocText();
   const title = t(step.kind === 'question' ? LocKeys.importMySongs : LocKeys.importRefused);
   if (step.kind === 'refused')
     return (
-      <ChoiceDialog
+      <DialogModal
         isOpen={isOpen}
         label={title}
-        onClosed={onClosed}
-        choices={[{ text: t(LocKeys.ok), onChoose: () => undefined }]}
+        className="import-dialog"
+        buttons={{ cancelText: t(LocKeys.ok) }}
+        onClose={onClose}
       >
         <h2 className="import-dialog__title">{title}</h2>
         <p>{t(step.refusal === 'unreadable' ? LocKeys.importUnreadable : refusalText[step.refusal])}</p>
         <p>{t(LocKeys.nothingChanged)}</p>
-      </ChoiceDialog>
+      </DialogModal>
     );
   return (
     <ImportQuestion
@@ -39,7 +39,7 @@ export function ImportDialogs({ step, isOpen, onRestore, onClosed }: ImportDialo
       droppedIds={step.droppedIds}
       isOpen={isOpen}
       onRestore={onRestore}
-      onClosed={onClosed}
+      onClose={onClose}
     />
   );
 }
@@ -50,21 +50,23 @@ function ImportQuestion({
   droppedIds,
   isOpen,
   onRestore,
-  onClosed,
+  onClose,
 }: Omit<ImportDialogsProps, 'step'> & { content: BackupContent; droppedIds: number }) {
   const t = useLocText();
-  const [choice, setChoice] = useState<ImportChoice>('add');
+  const [choice, setChoice] = useDialogChoice<ImportChoice>(isOpen, 'add');
   const title = t(LocKeys.importMySongs);
   const dropped = droppedText(t, droppedIds);
   return (
-    <ChoiceDialog
+    <DialogModal
       isOpen={isOpen}
       label={title}
-      onClosed={onClosed}
-      choices={[
-        { text: t(LocKeys.cancel), onChoose: () => undefined },
-        { text: t(LocKeys.importx), onChoose: () => onRestore(content, choice) },
-      ]}
+      className="import-dialog"
+      buttons={{
+        cancelText: t(LocKeys.cancel),
+        saveText: t(LocKeys.importx),
+        onSave: () => onRestore(content, choice),
+      }}
+      onClose={onClose}
     >
       <h2 className="import-dialog__title">{title}</h2>
       <p className="import-dialog__holds">{t(LocKeys.importHolds)}</p>
@@ -93,6 +95,6 @@ function ImportQuestion({
           ))}
         </IonRadioGroup>
       </div>
-    </ChoiceDialog>
+    </DialogModal>
   );
 }

@@ -111,7 +111,7 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
                 key={lists.opening}
                 isOpen={listsOpen}
                 songId={lists.songId}
-                onClosed={() => setListsOpen(false)}
+                onClose={() => setListsOpen(false)}
               />
             )}
           </div>

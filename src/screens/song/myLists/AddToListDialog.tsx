@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
-import { ChoiceDialog } from '../../../core/ui/ChoiceDialog.tsx';
+import { DialogModal } from '../../../core/ui/DialogModal.tsx';
 import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { addList, toggleSong, type NameProblem } from '../../../data/mySongs/listRules.ts';
 import { storedLists, writeMyLists } from '../../../data/mySongs/myListsStore.ts';
@@ -18,14 +18,14 @@ const addIcon = 0xe145;
 export interface AddToListDialogProps {
   readonly isOpen: boolean;
   readonly songId: number;
-  readonly onClosed: () => void;
+  readonly onClose: () => void;
 }
 
 /**
  * The reader's lists, each marked when it holds the song; a tap puts the song in or takes it out at
  * once. A new list made here starts with the song.
  */
-export function AddToListDialog({ isOpen, songId, onClosed }: AddToListDialogProps) {
+export function AddToListDialog({ isOpen, songId, onClose }: AddToListDialogProps) {
   const t = useLocText();
   const model = useAppSettings();
   const lists = useMyLists();
@@ -45,11 +45,12 @@ export function AddToListDialog({ isOpen, songId, onClosed }: AddToListDialogPro
   };
 
   return (
-    <ChoiceDialog
+    <DialogModal
       isOpen={isOpen}
       label={title}
-      onClosed={onClosed}
-      choices={[{ text: t(LocKeys.done), onChoose: () => undefined }]}
+      className="add-to-list"
+      buttons={{ cancelText: t(LocKeys.done) }}
+      onClose={onClose}
     >
       <h2 className="add-to-list__title">{title}</h2>
       <ListsNotice />
@@ -92,6 +93,6 @@ export function AddToListDialog({ isOpen, songId, onClosed }: AddToListDialogPro
           <MaterialIcon codePoint={addIcon} />
         </AppBarButton>
       </form>
-    </ChoiceDialog>
+    </DialogModal>
   );
 }

@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
-import { ChoiceDialog } from '../../../core/ui/ChoiceDialog.tsx';
+import { DialogModal, useDialogChoice } from '../../../core/ui/DialogModal.tsx';
 import type { NameProblem } from '../../../data/mySongs/listRules.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
 import { nameProblemText } from './nameProblems.ts';
@@ -15,13 +15,17 @@ export interface ListNameDialogProps {
   readonly name: string;
   /** Takes the name typed; answers why it is refused, or nothing when it was taken. */
   readonly onSave: (typed: string) => NameProblem | undefined;
-  readonly onClosed: () => void;
+  /** The dialog has begun to close, or should: the caller sets `isOpen` false. */
+  readonly onClose: () => void;
 }
 
-/** A list's name, typed in a dialog; a refused name keeps the dialog open and says why. */
-export function ListNameDialog({ isOpen, title, name, onSave, onClosed }: ListNameDialogProps) {
+/**
+ * A list's name, typed in a dialog; save or the field's Enter key takes it. A refused name keeps the
+ * dialog open and says why under the field.
+ */
+export function ListNameDialog({ isOpen, title, name, onSave, onClose }: ListNameDialogProps) {
   const t = useLocText();
-  const [typed, setTyped] = useState(name);
+  const [typed, setTyped] = useDialogChoice(isOpen, name);
   const [problem, setProblem] = useState<NameProblem | undefined>(undefined);
   const input = useRef<HTMLIonInputElement>(null);
   const save = () => {
@@ -30,22 +34,25 @@ export function ListNameDialog({ isOpen, title, name, onSave, onClosed }: ListNa
     return refused === undefined;
   };
   return (
-    <ChoiceDialog
+    <DialogModal
       isOpen={isOpen}
       label={title}
+      className="list-name-dialog"
+      buttons={{ cancelText: t(LocKeys.cancel), saveText: t(LocKeys.save), onSave: save }}
       onOpened={() => {
         input.current
           ?.setFocus()
           .catch((error: unknown) => debugLog(`name field not focused: ${errorText(error)}`));
       }}
-      onClosed={onClosed}
-      submitChoice={1}
-      choices={[
-        { text: t(LocKeys.cancel), onChoose: () => undefined },
-        { text: t(LocKeys.save), onChoose: save },
-      ]}
+      onClose={onClose}
     >
-      <div className="list-name-dialog">
+      <form
+        className="list-name-dialog__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (save()) onClose();
+        }}
+      >
         <h2 className="list-name-dialog__title">{title}</h2>
         <IonInput
           ref={input}
@@ -63,7 +70,7 @@ export function ListNameDialog({ isOpen, title, name, onSave, onClosed }: ListNa
             setProblem(undefined);
           }}
         />
-      </div>
-    </ChoiceDialog>
+      </form>
+    </DialogModal>
   );
 }
