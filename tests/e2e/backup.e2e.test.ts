@@ -21,6 +21,7 @@ const [a, b, c] = picked as [SampleSong, SampleSong, SampleSong];
 /** What the reader keeps: the keys a backup carries. */
 const keptKeys = [
   'favStr',
+  'readHistory',
   'myLists',
   'formatTextScale',
   'formatBold',
@@ -36,6 +37,7 @@ const listsValue = (lists: { name: string; songs: number[] }[]) =>
 
 const readerData = {
   favStr: `s:-${c.id}--${a.id}-`,
+  readHistory: `s:-${b.id}--${c.id}-`,
   myLists: listsValue([
     { name: 'Şeva dawetê', songs: [b.id, a.id, 999999] },
     { name: 'Road', songs: [] },
@@ -131,6 +133,7 @@ describe('the backup of my songs', () => {
       format: 'zendavo-songs',
       version: 1,
       favourites: [String(c.id), String(a.id)],
+      readLately: [String(b.id), String(c.id)],
       lists: [
         { name: 'Şeva dawetê', songs: [String(b.id), String(a.id), '999999'] },
         { name: 'Road', songs: [] },
@@ -151,6 +154,7 @@ describe('the backup of my songs', () => {
     for (const line of [
       t('favouritesCount').replace('$1', '2'),
       t('listsCount').replace('$1', '2').replace('$2', '3'),
+      t('readLatelyCount').replace('$1', '2'),
       t('lyricsFormatItem'),
       t('languageItem').replace('$1', 'English'),
     ])
@@ -166,10 +170,15 @@ describe('the backup of my songs', () => {
 
   it('adds a file to what is there without doubles, drops ids that are no numbers, and keeps the format', async () => {
     const { page } = await session.open({
-      stored: { favStr: `s:-${a.id}-`, myLists: listsValue([{ name: 'Evening', songs: [a.id] }]) },
+      stored: {
+        favStr: `s:-${a.id}-`,
+        readHistory: `s:-${a.id}-`,
+        myLists: listsValue([{ name: 'Evening', songs: [a.id] }]),
+      },
     });
     const path = backupFile('add.json', (file) => {
       file.favourites = [String(a.id), '1 OR 1', String(b.id)];
+      file.readLately = [String(b.id), String(a.id)];
       file.lists = [
         { name: 'EVENING', songs: [String(b.id), String(a.id)] },
         { name: 'Road', songs: [String(c.id)] },
@@ -198,6 +207,8 @@ describe('the backup of my songs', () => {
         { id: 2, name: 'Road', songs: [c.id] },
       ],
     });
+    // The songs read here stay the newest.
+    expect(now.readHistory).toBe(`s:-${a.id}--${b.id}-`);
     expect(now.formatTextScale).toBeNull();
     expect(now.languageKey).toBe('s:en');
   });

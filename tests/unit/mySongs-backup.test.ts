@@ -11,12 +11,7 @@ import {
   type BackupContent,
 } from '../../src/data/mySongs/backupFile.ts';
 import { storedLists, writeMyLists } from '../../src/data/mySongs/myListsStore.ts';
-import {
-  gatherBackup,
-  mergedLists,
-  restoreBackup,
-  type ReadLatelyStore,
-} from '../../src/data/mySongs/restoreBackup.ts';
+import { gatherBackup, mergedLists, restoreBackup } from '../../src/data/mySongs/restoreBackup.ts';
 import { bool, dbl, freshApp, int, str } from './support/appHarness.ts';
 
 const content: BackupContent = {
@@ -170,18 +165,12 @@ describe('merging lists', () => {
 
 describe('exporting and importing the stored songs', () => {
   let model: AppSettingsModel;
-  let readLately: number[];
-  const history: ReadLatelyStore = {
-    read: () => readLately,
-    write: (_model, songs) => {
-      readLately = [...songs];
-    },
-  };
+  const readLately = () => model.readIds().map(Number);
   beforeEach(async () => {
-    readLately = [];
     freshApp({
       stored: {
         favStr: str('-5--12-'),
+        readHistory: str('-9--5-'),
         languageKey: str('en'),
         formatTextScale: dbl(2),
         formatBold: bool(false),
@@ -192,11 +181,10 @@ describe('exporting and importing the stored songs', () => {
     await TulLang.init('en');
     model = new AppSettingsModel();
     writeMyLists(model, [{ id: 2, name: 'Şev', songs: [1, 5] }]);
-    readLately = [9, 5];
   });
 
   it('gathers what is stored', () => {
-    expect(gatherBackup(model, history)).toEqual({
+    expect(gatherBackup(model)).toEqual({
       favourites: [5, 12],
       lists: [{ name: 'Şev', songs: [1, 5] }],
       readLately: [9, 5],
@@ -213,19 +201,27 @@ describe('exporting and importing the stored songs', () => {
   });
 
   it('adds a file to what is here without doubles, and keeps the format and language in use', async () => {
-    await restoreBackup(model, content, 'add', history);
+    await restoreBackup(model, content, 'add');
     expect(selectors.favStr(model)).toBe('-5--12--345--7-');
     expect(storedLists(model)).toEqual([
       { id: 2, name: 'Şev', songs: [1, 5, 7, 12] },
       { id: 3, name: 'Dawet', songs: [] },
     ]);
-    expect(readLately).toEqual([9, 5, 345, 12]);
+    expect(readLately()).toEqual([9, 5, 345, 12]);
+    expect(selectors.readHistory(model)).toBe('-9--5--345--12-');
     expect(selectors.formatTextScale(model)).toBe(2);
     expect(selectors.languageKey(model)).toBe('en');
   });
 
+  it('keeps no more songs read lately than the history does, those read here first', async () => {
+    const here = Array.from({ length: 95 }, (_, i) => i + 1000);
+    model.setString('readHistory', here.map((id) => `-${id}-`).join(''));
+    await restoreBackup(model, { ...content, readLately: [1, 2, 1000, 3, 4, 5, 6, 7] }, 'add');
+    expect(readLately()).toEqual([...here, 1, 2, 3, 4, 5]);
+  });
+
   it('puts the file in place of what is here, the format and language with it', async () => {
-    await restoreBackup(model, content, 'replace', history);
+    await restoreBackup(model, content, 'replace');
     expect(selectors.favStr(model)).toBe('-12--345--7-');
     expect(model.favouriteIds()).toEqual(['12', '345', '7']);
     // Numbered on from the lists that were here, so a page open on one of those shows no other.
@@ -233,7 +229,7 @@ describe('exporting and importing the stored songs', () => {
       { id: 3, name: 'Şev', songs: [7, 12] },
       { id: 4, name: 'Dawet', songs: [] },
     ]);
-    expect(readLately).toEqual([345, 12]);
+    expect(readLately()).toEqual([345, 12]);
     expect(selectors.formatTextScale(model)).toBe(1.2);
     expect(selectors.formatBold(model)).toBe(true);
     expect(selectors.formatFontFamily(model)).toBe('Caveat');
@@ -242,16 +238,15 @@ describe('exporting and importing the stored songs', () => {
   });
 
   it('gives back the same songs after an export, a clear and an import', async () => {
-    const exported = writeBackup(gatherBackup(model, history), at);
-    const before = gatherBackup(model, history);
+    const exported = writeBackup(gatherBackup(model), at);
+    const before = gatherBackup(model);
     freshApp();
     await PrefStore.init();
     await TulLang.init('-');
     const cleared = new AppSettingsModel();
-    readLately = [];
     const reading = read(exported);
     if (!reading.ok) throw new Error(reading.refusal);
-    await restoreBackup(cleared, reading.content, 'replace', history);
-    expect(gatherBackup(cleared, history)).toEqual(before);
+    await restoreBackup(cleared, reading.content, 'replace');
+    expect(gatherBackup(cleared)).toEqual(before);
   });
 });

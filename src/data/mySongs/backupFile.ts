@@ -6,6 +6,7 @@
 import { fontFamilyNames } from '../../core/fonts/fontRegistry.ts';
 import { supportedLanguageIndex } from '../../core/lang/supportedLanguages.ts';
 import { TextAlignments } from '../../core/prefs/keys.ts';
+import { readHistoryLimit } from '../../core/prefs/readingHistory.ts';
 import { textScaleRange } from '../../core/prefs/prefSelectors.ts';
 import { checkListName, foldListName, withoutDoubles } from './listRules.ts';
 
@@ -13,8 +14,6 @@ export const backupFormatName = 'zendavo-songs';
 export const backupVersion = 1;
 /** Far more than a reader's songs ever take; a larger file is something else. */
 export const maxBackupBytes = 5 * 1024 * 1024;
-/** The longest history the app keeps. */
-export const maxReadLately = 100;
 
 export interface LyricsFormat {
   readonly textScale: number;
@@ -160,7 +159,7 @@ export function readBackup(text: string, byteLength: number): BackupReading {
     const favourites = idReader.read(file.favourites);
     const lists = readLists(file.lists, idReader);
     const readLately = idReader.read(file.readLately);
-    required(readLately.length <= maxReadLately);
+    required(readLately.length <= readHistoryLimit);
     const lyricsFormat = readFormat(file.lyricsFormat);
     const { language } = file;
     required(

@@ -16,35 +16,29 @@ import {
   formatUnderline,
   languageKey,
 } from '../../core/prefs/prefSelectors.ts';
-import { maxReadLately, type BackupContent, type BackupList } from './backupFile.ts';
+import { historyText, readHistoryLimit } from '../../core/prefs/readingHistory.ts';
+import type { BackupContent, BackupList } from './backupFile.ts';
 import { foldListName, nextListId, withoutDoubles, type MyLists } from './listRules.ts';
 import { storedLists, writeMyLists } from './myListsStore.ts';
 
 export type ImportChoice = 'add' | 'replace';
 
-/** The songs read lately, which the history keeps; handed in so the backup needs no knowledge of it. */
-export interface ReadLatelyStore {
-  read(model: AppSettingsModel): readonly number[];
-  write(model: AppSettingsModel, songs: readonly number[]): void;
-}
-
 const token = (id: number) => `-${id}-`;
 
-/** Favourite ids as `favouriteIds` gives them; a piece that is no id was never written by the app. */
-function favouriteSongs(model: AppSettingsModel): number[] {
-  return model
-    .favouriteIds()
+/** Ids as `favouriteIds` and `readIds` give them; a piece that is no id was never written by the app. */
+function songIds(ids: readonly string[]): number[] {
+  return ids
     .filter((id) => /^[0-9]+$/.test(id))
     .map(Number)
     .filter(Number.isSafeInteger);
 }
 
-export function gatherBackup(model: AppSettingsModel, history: ReadLatelyStore): BackupContent {
+export function gatherBackup(model: AppSettingsModel): BackupContent {
   const language = languageKey(model);
   return {
-    favourites: withoutDoubles(favouriteSongs(model)),
+    favourites: withoutDoubles(songIds(model.favouriteIds())),
     lists: storedLists(model).map(({ name, songs }) => ({ name, songs })),
-    readLately: history.read(model).slice(0, maxReadLately),
+    readLately: songIds(model.readIds()),
     lyricsFormat: {
       textScale: formatTextScale(model),
       bold: formatBold(model),
@@ -109,7 +103,6 @@ export async function restoreBackup(
   model: AppSettingsModel,
   content: BackupContent,
   choice: ImportChoice,
-  history: ReadLatelyStore,
 ): Promise<void> {
   storeFavourites(model, content, choice);
   const lists = storedLists(model);
@@ -117,9 +110,10 @@ export async function restoreBackup(
     model,
     choice === 'add' ? mergedLists(lists, content.lists) : listsOfFile(content.lists, nextListId(lists)),
   );
+  // The songs read here stay the newest; the file's follow, as many as the history keeps.
   const readLately =
-    choice === 'add' ? mergedIds(history.read(model), content.readLately) : [...content.readLately];
-  history.write(model, readLately.slice(0, maxReadLately));
+    choice === 'add' ? mergedIds(songIds(model.readIds()), content.readLately) : [...content.readLately];
+  model.setString(_Keys.readHistory, historyText(readLately.slice(0, readHistoryLimit).map(String)));
   if (choice === 'add') return;
   storeFormat(model, content);
   if (content.language !== undefined) await chooseLanguage(model, content.language);

@@ -11,7 +11,6 @@ import {
   type BackupContent,
   type BackupRefusal,
 } from '../../../data/mySongs/backupFile.ts';
-import { readLatelyStore } from '../../../data/mySongs/readLately.ts';
 import { gatherBackup, restoreBackup, type ImportChoice } from '../../../data/mySongs/restoreBackup.ts';
 import { debugLog, errorText, platform } from '../../../platform/index.ts';
 
@@ -51,7 +50,7 @@ export function useBackup() {
     const now = new Date();
     const name = backupFileName(now);
     platform()
-      .userFiles.exportText(name, writeBackup(gatherBackup(model, readLatelyStore), now), 'application/json')
+      .userFiles.exportText(name, writeBackup(gatherBackup(model), now), 'application/json')
       .then((outcome) => {
         if (outcome === 'saved') say(t(LocKeys.exportSaved).replace('$1', name));
       })
@@ -79,7 +78,7 @@ export function useBackup() {
   };
 
   const restore = (content: BackupContent, choice: ImportChoice) => {
-    restoreBackup(model, content, choice, readLatelyStore)
+    restoreBackup(model, content, choice)
       .then(() => say(t(LocKeys.importDone)))
       .catch((error: unknown) => debugLog(`backup not fully restored: ${errorText(error)}`));
   };
