@@ -153,7 +153,7 @@ describe('the backup of my songs', () => {
     const question = dialogNamed(page, t('importMySongs'));
     for (const line of [
       t('favouritesCount').replace('$1', '2'),
-      t('listsCount').replace('$1', '2').replace('$2', '3'),
+      t('listsCount').replace('$1', '2').replace('$2', t('songsInLists').replace('$1', '3')),
       t('readLatelyCount').replace('$1', '2'),
       t('lyricsFormatItem'),
       t('languageItem').replace('$1', 'English'),

@@ -153,7 +153,10 @@ describe('my lists', () => {
       const shown = await openMyLists(page);
       await expect
         .poll(() => listRowTexts(shown))
-        .toEqual([`Evening ${t('xItems').replace('$1', '3')}`, `Wedding ${t('xItems').replace('$1', '1')}`]);
+        .toEqual([
+          `Evening ${t('xItems').replace('$1', '3')}`,
+          `Wedding ${t('xItemsOne').replace('$1', '1')}`,
+        ]);
       const evening = await openList(page, 'Evening');
       expect(await titlesOf(evening)).toEqual([first, second, third]);
       expect(await evening.locator('.my-list__count').innerText()).toBe(`${t('itemCount')}: 3`);

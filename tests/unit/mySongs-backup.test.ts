@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TulLang } from '../../src/core/lang/tulLang.ts';
+import { locText, TulLang } from '../../src/core/lang/tulLang.ts';
 import { AppSettingsModel } from '../../src/core/prefs/appSettingsModel.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import * as selectors from '../../src/core/prefs/prefSelectors.ts';
@@ -12,6 +12,7 @@ import {
 } from '../../src/data/mySongs/backupFile.ts';
 import { storedLists, writeMyLists } from '../../src/data/mySongs/myListsStore.ts';
 import { gatherBackup, mergedLists, restoreBackup } from '../../src/data/mySongs/restoreBackup.ts';
+import { backupSummary, droppedText } from '../../src/screens/settings/backup/backupTexts.ts';
 import { bool, dbl, freshApp, int, str } from './support/appHarness.ts';
 
 const content: BackupContent = {
@@ -248,5 +249,64 @@ describe('exporting and importing the stored songs', () => {
     if (!reading.ok) throw new Error(reading.refusal);
     await restoreBackup(cleared, reading.content, 'replace');
     expect(gatherBackup(cleared)).toEqual(before);
+  });
+});
+
+describe('what the import question says a file holds', () => {
+  const holding = (favourites: number, listSongs: number[], readLately: number): BackupContent => ({
+    ...content,
+    favourites: Array.from({ length: favourites }, (_, i) => i + 1),
+    lists: listSongs.map((count, at) => ({
+      name: `List ${at}`,
+      songs: Array.from({ length: count }, (_, i) => i + 1),
+    })),
+    readLately: Array.from({ length: readLately }, (_, i) => i + 1),
+    language: 'de',
+  });
+
+  it.each([
+    [
+      'en',
+      'counts of one',
+      holding(1, [1], 1),
+      1,
+      [
+        '1 favourite',
+        '1 list with 1 song',
+        '1 song read lately',
+        'the lyrics format',
+        'the language: Deutsch',
+      ],
+      '1 entry that was not a song number was left out.',
+    ],
+    [
+      'en',
+      'counts of none and of several',
+      holding(0, [2, 1], 0),
+      3,
+      ['0 favourites', '2 lists with 3 songs', 'the lyrics format', 'the language: Deutsch'],
+      '3 entries that were not song numbers were left out.',
+    ],
+    [
+      'de',
+      'counts of one, in their own case',
+      holding(2, [1], 0),
+      0,
+      ['2 Favoriten', '1 Liste mit 1 Lied', 'das Textformat', 'die Sprache: Deutsch'],
+      undefined,
+    ],
+    [
+      'tr',
+      'the songs before the lists',
+      holding(1, [2, 1], 0),
+      0,
+      ['1 favori', '3 şarkılı 2 liste', 'söz biçimi', 'dil: Deutsch'],
+      undefined,
+    ],
+  ])('in %s, %s', async (code, _counts, file, dropped, lines, droppedLine) => {
+    freshApp();
+    await TulLang.init(code);
+    expect(backupSummary(locText, file)).toEqual(lines);
+    expect(droppedText(locText, dropped)).toBe(droppedLine);
   });
 });

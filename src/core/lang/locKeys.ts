@@ -153,6 +153,14 @@ export const locKeyIndices = {
   importAddDesc: 188,
   importReplaceDesc: 189,
   importx: 190,
+  // The forms of a count of one, where a language has its own ("1 song", "2 songs").
+  xItemsOne: 191,
+  favouritesCountOne: 192,
+  listsCountOne: 193,
+  songsInLists: 194,
+  songsInListsOne: 195,
+  readLatelyCountOne: 196,
+  droppedIdsOne: 197,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;

@@ -1,5 +1,6 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { countText } from '../../../core/lang/countText.ts';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
@@ -38,9 +39,10 @@ function ListRows({ lists, onOpen }: { lists: readonly MyList[]; onOpen: (list: 
               {list.name}
             </h2>
             <p>
-              {t(LocKeys.xItems).replaceAll(
-                '$1',
-                String(list.songs.filter((song) => present.has(song)).length),
+              {countText(
+                t,
+                { one: LocKeys.xItemsOne, other: LocKeys.xItems },
+                list.songs.filter((song) => present.has(song)).length,
               )}
             </p>
           </IonLabel>
