@@ -4,13 +4,17 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { browsingSession, listSettled, listTitles, openTab, textOf } from './support/browsing.ts';
-import { pageOnScreen, texts, type Texts } from './support/pages.ts';
+import { openApp } from './support/app.ts';
+import { listSettled, listTitles } from './support/browsing.ts';
+import { openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { sampleSongs, type SampleSong } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
+import { holdTimers, type HeldTimers } from './support/timers.ts';
 
-const session = browsingSession();
-const en = texts('en');
-const t = (key: string, lang: Texts = en) => textOf(lang, key);
+const session = browserSession(openApp);
+const t = textOf('en');
+/** How long the messages of an export and an import stay. */
+const messageTime = 3000;
 const folder = mkdtempSync(join(tmpdir(), 'zendavo-backup-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -100,6 +104,16 @@ async function importFile(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
+/** Waits for the message `text`, held on screen by `messages`, then lets its time pass until it has gone. */
+async function saw(page: Page, messages: HeldTimers, text: string): Promise<void> {
+  const message = page.locator('ion-toast', { hasText: text });
+  await message.waitFor();
+  // Its time starts once it has come in.
+  await expect.poll(() => messages.held()).toBe(1);
+  await messages.pass();
+  await message.waitFor({ state: 'detached' });
+}
+
 const dialogNamed = (page: Page, name: string) =>
   page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
 
@@ -120,6 +134,8 @@ async function answer(page: Page, choice: 'importAdd' | 'importReplace' | 'cance
 describe('the backup of my songs', () => {
   it('exported, then cleared, then imported in place of what is there, gives the same songs back', async () => {
     const { page } = await session.open({ stored: readerData });
+    // The messages stay while the test looks at them, however busy the machine.
+    const messages = await holdTimers(page, messageTime);
     const before = await stored(page);
     const tab = await settingsTab(page);
     const download = page.waitForEvent('download');
@@ -128,7 +144,7 @@ describe('the backup of my songs', () => {
     expect(file.suggestedFilename()).toMatch(/^zendavo-songs-\d{4}-\d{2}-\d{2}\.json$/);
     const path = join(folder, file.suggestedFilename());
     await file.saveAs(path);
-    await page.getByText(t('exportSaved').replace('$1', file.suggestedFilename())).waitFor();
+    await saw(page, messages, t('exportSaved').replace('$1', file.suggestedFilename()));
     expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({
       format: 'zendavo-songs',
       version: 1,
@@ -160,7 +176,7 @@ describe('the backup of my songs', () => {
     ])
       await question.getByText(line, { exact: true }).waitFor();
     await answer(page, 'importReplace');
-    await page.getByText(t('importDone')).waitFor();
+    await saw(page, messages, t('importDone'));
     await expect.poll(() => stored(page)).toEqual(before);
 
     const favourites = await openTab(page, 'favourites');
@@ -176,6 +192,7 @@ describe('the backup of my songs', () => {
         myLists: listsValue([{ name: 'Evening', songs: [a.id] }]),
       },
     });
+    const messages = await holdTimers(page, messageTime);
     const path = backupFile('add.json', (file) => {
       file.favourites = [String(a.id), '1 OR 1', String(b.id)];
       file.readLately = [String(b.id), String(a.id)];
@@ -195,9 +212,9 @@ describe('the backup of my songs', () => {
     });
     await importFile(page, path);
     const question = dialogNamed(page, t('importMySongs'));
-    await question.getByText(t('droppedIds').replace('$1', '1')).waitFor();
+    await question.getByText(t('droppedIdsOne').replace('$1', '1')).waitFor();
     await answer(page, 'importAdd');
-    await page.getByText(t('importDone')).waitFor();
+    await saw(page, messages, t('importDone'));
     await expect.poll(async () => (await stored(page)).favStr).toBe(`s:-${a.id}--${b.id}-`);
     const now = await stored(page);
     expect(JSON.parse(now.myLists?.slice(2) ?? '')).toEqual({
@@ -248,7 +265,7 @@ describe('the backup of my songs', () => {
       backupFile('id.json', (f) => (f.favourites = ['1 OR 1'])),
     );
     const question = dialogNamed(page, t('importMySongs'));
-    await question.getByText(t('droppedIds').replace('$1', '1')).waitFor();
+    await question.getByText(t('droppedIdsOne').replace('$1', '1')).waitFor();
     await question.getByText(t('favouritesCount').replace('$1', '0'), { exact: true }).waitFor();
     await answer(page, 'cancel');
     expect(await stored(page)).toEqual(before);
@@ -260,21 +277,21 @@ describe('the backup of my songs', () => {
     { name: 'ckb', colorScheme: 'light', language: 'ckb' },
   ] as const;
   it.each(looks)('asks its question accessibly, in $name', async ({ name, colorScheme, language }) => {
-    const lang = texts(language);
+    const local = textOf(language);
     const { page } = await session.open({ colorScheme, language, stored: readerData });
     const tab = await settingsTab(page);
-    await tab.getByText(t('mySongs', lang), { exact: true }).waitFor();
+    await tab.getByText(local('mySongs'), { exact: true }).waitFor();
     await expectAccessible(page, `on the settings with my songs in ${name}`);
     await session.app?.screenshot(`backup-settings-${name}`);
     const chooser = page.waitForEvent('filechooser');
-    await tab.getByRole('button', { name: new RegExp(t('importMySongs', lang)) }).click();
+    await tab.getByRole('button', { name: new RegExp(local('importMySongs')) }).click();
     await (await chooser).setFiles(backupFile(`look-${name}.json`, (f) => (f.favourites = ['7', 'x', '8'])));
-    const question = dialogNamed(page, t('importMySongs', lang));
-    await question.getByRole('button', { name: t('importx', lang) }).waitFor();
+    const question = dialogNamed(page, local('importMySongs'));
+    await question.getByRole('button', { name: local('importx') }).waitFor();
     // Adding is chosen until the reader chooses otherwise.
     expect(
       await question
-        .getByRole('radio', { name: new RegExp(`^${t('importAdd', lang)}`) })
+        .getByRole('radio', { name: new RegExp(`^${local('importAdd')}`) })
         .getAttribute('aria-checked'),
     ).toBe('true');
     await expectAccessible(page, `on the import question in ${name}`);

@@ -1,13 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { breakStatements, browsingSession, listSettled, openTab, textOf } from './support/browsing.ts';
-import { pageOnScreen, texts, type Texts } from './support/pages.ts';
-import { Finger, sampleSongs, showsSong } from './support/reading.ts';
+import { storedPref } from './support/app.ts';
+import { breakStatements, listSettled, openWithWatchedStatements } from './support/browsing.ts';
+import { storedVersion } from './support/download.ts';
+import { home } from './support/home.ts';
+import { isCovered, isGone, openTab, pageOnScreen, textOf } from './support/pages.ts';
+import { Finger, sampleSongs, showsSong, songPage } from './support/reading.ts';
+import { browserSession } from './support/session.ts';
+import { holdTimers } from './support/timers.ts';
 
-const session = browsingSession();
-const en = texts('en');
-const t = (key: string, lang: Texts = en) => textOf(lang, key);
+const session = browserSession(openWithWatchedStatements);
+const t = textOf('en');
+/** How long the message with the undo of a removal stays. */
+const undoTime = 5000;
 
 const songs = [...sampleSongs().values()].slice(0, 5);
 const [one, two, three, four] = songs;
@@ -19,8 +26,9 @@ function storedLists(lists: { name: string; songs: number[] }[]) {
   return { myLists: `s:${JSON.stringify(value)}` };
 }
 
-async function storedValue(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+/** The lists as they are stored now. */
+async function storedListsValue(page: Page): Promise<unknown> {
+  return JSON.parse((await storedPref(page, 'myLists'))?.slice(2) ?? '') as unknown;
 }
 
 /** From the favourites tab to "My lists". */
@@ -29,7 +37,7 @@ async function openMyLists(page: Page): Promise<Locator> {
   await tab.getByRole('button', { name: t('myLists') }).click();
   const shown = pageOnScreen(page, 'my-lists');
   await shown.waitFor();
-  await page.locator('#tab-favourites.ion-page-hidden').waitFor({ state: 'attached' });
+  await isCovered(page, 'tab-favourites');
   return shown;
 }
 
@@ -39,7 +47,7 @@ async function closeListPages(page: Page): Promise<void> {
     const shown = pageOnScreen(page, id);
     if ((await shown.count()) === 0) continue;
     await shown.getByRole('button', { name: t('back') }).click();
-    await shown.waitFor({ state: 'detached' });
+    await isGone(page, id);
   }
 }
 
@@ -86,13 +94,14 @@ async function openRandomSong(page: Page, taken: readonly string[]): Promise<str
   await random
     .getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
     .click();
-  await pageOnScreen(page, 'song-page').waitFor();
+  await songPage(page).waitFor();
   return title;
 }
 
 async function addToLists(page: Page, tick: readonly string[], make?: string): Promise<void> {
-  const songPage = pageOnScreen(page, 'song-page');
-  await songPage.getByRole('button', { name: t('addToList') }).click();
+  await songPage(page)
+    .getByRole('button', { name: t('addToList') })
+    .click();
   const dialog = dialogNamed(page, t('addToList'));
   await dialog.getByRole('button', { name: t('done') }).waitFor();
   for (const name of tick) {
@@ -109,8 +118,10 @@ async function addToLists(page: Page, tick: readonly string[], make?: string): P
   }
   await dialog.getByRole('button', { name: t('done') }).click();
   await dialog.waitFor({ state: 'hidden' });
-  await songPage.getByRole('button', { name: t('back') }).click();
-  await songPage.waitFor({ state: 'detached' });
+  await songPage(page)
+    .getByRole('button', { name: t('back') })
+    .click();
+  await isGone(page, 'song-page');
 }
 
 describe('my lists', () => {
@@ -170,15 +181,17 @@ describe('my lists', () => {
     await check();
 
     // A newer song database is offered on the home tab; the lists are the reader's and stay.
-    const home = await openTab(page, 'home');
-    await page.locator('.main-tabs').evaluate((element) => element.setAttribute('data-before-update', ''));
-    await home.getByRole('button', { name: t('downloadDatabase') }).click();
+    await openTab(page, 'home');
+    await home(page)
+      .getByRole('button', { name: t('downloadDatabase') })
+      .click();
     const update = page.locator('ion-modal', { has: page.getByRole('dialog', { name: t('database') }) });
     await update.getByRole('button', { name: t('downloadDatabase') }).click();
     await update.getByText(t('databaseWasDownloaded')).waitFor();
+    await page.locator('.main-tabs').evaluate((element) => element.setAttribute('data-before-update', ''));
     await update.getByRole('button', { name: t('continuex') }).click();
-    await update.waitFor({ state: 'hidden' });
     await page.locator('.main-tabs[data-before-update]').waitFor({ state: 'detached' });
+    expect(await storedVersion(page)).toBe(sampleToken());
     await check();
   });
 
@@ -212,16 +225,16 @@ describe('my lists', () => {
     await expect.poll(() => titlesOf(list)).toEqual([two.title, four.title, three.title, one.title]);
     await expect.poll(() => last.evaluate((element) => element === document.activeElement)).toBe(true);
     await list.getByText(t('movedTo').replace('$1', '2').replace('$2', '4')).waitFor({ state: 'attached' });
-    expect(JSON.parse((await storedValue(page, 'myLists'))?.slice(2) ?? '')).toMatchObject({
+    expect(await storedListsValue(page)).toMatchObject({
       lists: [{ songs: [two.id, four.id, three.id, one.id] }],
     });
 
     // The song page swipes through the list in its new order.
     await list.getByRole('button', { name: new RegExp(`^${two.title}`) }).click();
     await showsSong(page, two.title);
-    await page.locator('#my-list.ion-page-hidden').waitFor({ state: 'attached' });
+    await isCovered(page, 'my-list');
     const finger = await Finger.on(page);
-    const lyrics = pageOnScreen(page, 'song-page').locator('.lyrics-pager');
+    const lyrics = songPage(page).locator('.lyrics-pager');
     for (const next of [four.title, three.title, one.title]) {
       await finger.swipe(lyrics, -240);
       await showsSong(page, next);
@@ -255,6 +268,8 @@ describe('my lists', () => {
     await dialogNamed(page, t('renameList')).waitFor({ state: 'hidden' });
     await list.locator('ion-title', { hasText: 'Wedding' }).waitFor();
 
+    // The message with the undo stays while the test looks at it, however busy the machine.
+    await holdTimers(page, undoTime);
     await list.getByRole('button', { name: t('removeFromList').replace('$1', one.title) }).click();
     await expect.poll(() => titlesOf(list)).toEqual([two.title]);
     await page.getByRole('button', { name: t('undo') }).click();
@@ -269,7 +284,7 @@ describe('my lists', () => {
 
     await list.getByRole('button', { name: t('deleteList') }).click();
     await question.getByRole('button', { name: t('delete') }).click();
-    await list.waitFor({ state: 'detached' });
+    await isGone(page, 'my-list');
     await expect.poll(() => listRowTexts(myLists)).toEqual([`Road ${t('xItems').replace('$1', '0')}`]);
   });
 
@@ -285,7 +300,7 @@ describe('my lists', () => {
     await list.getByRole('button', { name: t('moveSong').replace('$1', two.title), exact: true }).focus();
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => titlesOf(list)).toEqual([two.title, one.title]);
-    expect(JSON.parse((await storedValue(page, 'myLists'))?.slice(2) ?? '')).toMatchObject({
+    expect(await storedListsValue(page)).toMatchObject({
       lists: [{ songs: [two.id, one.id, 999999] }],
     });
   });
@@ -312,7 +327,7 @@ describe('my lists', () => {
     await session.app?.screenshot('my-lists-kept-aside');
     await myLists.getByRole('button', { name: t('ok') }).click();
     await myLists.getByText(t('listsKeptAside')).waitFor({ state: 'detached' });
-    expect(JSON.parse((await storedValue(page, 'myListsAside'))?.slice(2) ?? '')).toEqual([
+    expect(JSON.parse((await storedPref(page, 'myListsAside'))?.slice(2) ?? '')).toEqual([
       { text: damaged, told: true },
     ]);
     await page.reload();
@@ -328,7 +343,7 @@ describe('my lists', () => {
     { name: 'ckb', colorScheme: 'light', language: 'ckb' },
   ] as const;
   it.each(screens)('are accessible and pictured, in $name', async ({ name, colorScheme, language }) => {
-    const lang = texts(language);
+    const local = textOf(language);
     const { page } = await session.open({
       colorScheme,
       language,
@@ -338,7 +353,7 @@ describe('my lists', () => {
       ]),
     });
     const tab = await openTab(page, 'favourites');
-    await tab.getByRole('button', { name: t('myLists', lang) }).click();
+    await tab.getByRole('button', { name: local('myLists') }).click();
     const myLists = pageOnScreen(page, 'my-lists');
     await myLists.locator('.my-lists__lists ion-item').first().waitFor();
     if (language === 'ckb') expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
@@ -360,9 +375,10 @@ describe('my lists', () => {
     await page.mouse.up();
 
     await list.locator('.my-list__row .song-entry__open').first().click();
-    const songPage = pageOnScreen(page, 'song-page');
-    await songPage.getByRole('button', { name: t('addToList', lang) }).click();
-    const dialog = dialogNamed(page, t('addToList', lang));
+    await songPage(page)
+      .getByRole('button', { name: local('addToList') })
+      .click();
+    const dialog = dialogNamed(page, local('addToList'));
     await dialog.getByRole('checkbox').first().waitFor();
     await expectAccessible(page, `on "Add to list" in ${name}`);
     await session.app?.screenshot(`add-to-list-${name}`);
