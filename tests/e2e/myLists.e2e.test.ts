@@ -264,8 +264,14 @@ describe('my lists', () => {
       await dialog.getByText(t(problem)).waitFor();
     }
     await session.app?.screenshot('my-list-name-taken');
-    await nameList(page, t('renameList'), 'Wedding');
-    await dialogNamed(page, t('renameList')).waitFor({ state: 'hidden' });
+    // A name pasted and sent with Enter in one go, before the view has drawn what was pasted.
+    const renaming = dialogNamed(page, t('renameList'));
+    await renaming.getByRole('textbox', { name: t('listName') }).evaluate((field: HTMLInputElement) => {
+      field.value = 'Wedding';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      field.form?.requestSubmit();
+    });
+    await renaming.waitFor({ state: 'hidden' });
     await list.locator('ion-title', { hasText: 'Wedding' }).waitFor();
 
     // The message with the undo stays while the test looks at it, however busy the machine.

@@ -1,5 +1,5 @@
 import { IonCheckbox, IonInput, IonItem, IonList } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
@@ -9,6 +9,7 @@ import { addList, toggleSong, type NameProblem } from '../../../data/mySongs/lis
 import { storedLists, writeMyLists } from '../../../data/mySongs/myListsStore.ts';
 import { AppBarButton } from '../AppBarButton.tsx';
 import { ListsNotice } from './ListsNotice.tsx';
+import { fieldValue } from './fieldValue.ts';
 import { nameProblemText } from './nameProblems.ts';
 import { useMyLists } from './useMyLists.ts';
 import './addToListDialog.css';
@@ -31,10 +32,11 @@ export function AddToListDialog({ isOpen, songId, onClose }: AddToListDialogProp
   const lists = useMyLists();
   const [typed, setTyped] = useState('');
   const [problem, setProblem] = useState<NameProblem | undefined>(undefined);
+  const field = useRef<HTMLIonInputElement>(null);
   const title = t(LocKeys.addToList);
 
   const create = () => {
-    const made = addList(storedLists(model), typed, [songId]);
+    const made = addList(storedLists(model), fieldValue(field.current, typed), [songId]);
     if (!made.ok) {
       setProblem(made.problem);
       return;
@@ -76,6 +78,7 @@ export function AddToListDialog({ isOpen, songId, onClose }: AddToListDialogProp
         }}
       >
         <IonInput
+          ref={field}
           className={problem ? 'ion-invalid ion-touched' : undefined}
           label={t(LocKeys.newList)}
           labelPlacement="stacked"

@@ -5,6 +5,7 @@ import { useLocText } from '../../../core/lang/useLocText.ts';
 import { DialogModal, useDialogChoice } from '../../../core/ui/DialogModal.tsx';
 import type { NameProblem } from '../../../data/mySongs/listRules.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
+import { fieldValue } from './fieldValue.ts';
 import { nameProblemText } from './nameProblems.ts';
 import './listNameDialog.css';
 
@@ -29,7 +30,8 @@ export function ListNameDialog({ isOpen, title, name, onSave, onClose }: ListNam
   const [problem, setProblem] = useState<NameProblem | undefined>(undefined);
   const input = useRef<HTMLIonInputElement>(null);
   const save = () => {
-    const refused = onSave(typed);
+    // The field's own value: a key pressed just before Enter may not have reached `typed` yet.
+    const refused = onSave(fieldValue(input.current, typed));
     setProblem(refused);
     return refused === undefined;
   };
