@@ -7,7 +7,7 @@ import { breakStatements, listSettled, openWithWatchedStatements } from './suppo
 import { storedVersion } from './support/download.ts';
 import { home } from './support/home.ts';
 import { isCovered, isGone, openTab, pageOnScreen, textOf } from './support/pages.ts';
-import { Finger, sampleSongs, showsSong, songPage } from './support/reading.ts';
+import { Finger, sampleSongs, showsSong, songPage, swipeTo } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 import { holdTimers } from './support/timers.ts';
 
@@ -234,14 +234,7 @@ describe('my lists', () => {
     await showsSong(page, two.title);
     await isCovered(page, 'my-list');
     const finger = await Finger.on(page);
-    const lyrics = songPage(page).locator('.lyrics-pager');
-    for (const next of [four.title, three.title, one.title]) {
-      await finger.swipe(lyrics, -240);
-      await showsSong(page, next);
-      await page.waitForFunction(
-        () => document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
-      );
-    }
+    for (const next of [four.title, three.title, one.title]) await swipeTo(page, finger, -240, next);
   });
 
   it('is renamed, takes a song out with undo, and is deleted only once that is confirmed', async () => {
