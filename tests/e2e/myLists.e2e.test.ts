@@ -256,6 +256,7 @@ describe('my lists', () => {
       const dialog = await nameList(page, t('renameList'), typed);
       await dialog.getByText(t(problem)).waitFor();
     }
+    await expectAccessible(page, 'on a refused list name');
     await session.app?.screenshot('my-list-name-taken');
     // A name pasted and sent with Enter in one go, before the view has drawn what was pasted.
     const renaming = dialogNamed(page, t('renameList'));
@@ -277,6 +278,7 @@ describe('my lists', () => {
     await list.getByRole('button', { name: t('deleteList') }).click();
     const question = dialogNamed(page, t('deleteList'));
     await question.getByText(t('deleteListQuestion').replace('$1', 'Wedding')).waitFor();
+    await expectAccessible(page, 'on the question before a list is deleted');
     await question.getByRole('button', { name: t('cancel') }).click();
     await question.waitFor({ state: 'hidden' });
     expect(await titlesOf(list)).toEqual([one.title, two.title]);
