@@ -13,6 +13,7 @@ import { capacitorPreferences } from './prefs/index.app.ts';
 import { deviceShare } from './share/index.app.ts';
 import { deviceSystemBack } from './systemBack/index.app.ts';
 import { deviceUrlLauncher } from './urlLauncher/index.app.ts';
+import { deviceUserFiles } from './userFiles/index.app.ts';
 import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
 import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
@@ -51,5 +52,6 @@ export function appPlatform(startWorker: () => Worker): Platform {
     urlLauncher: deviceUrlLauncher,
     appState: deviceAppState(),
     appLinks: deviceAppLinks,
+    userFiles: deviceUserFiles,
   };
 }

@@ -18,6 +18,7 @@ import type { ShareService } from './share/types.ts';
 import type { SqliteService } from './sqlite/types.ts';
 import type { SystemBackService } from './systemBack/types.ts';
 import type { UrlLauncherService } from './urlLauncher/types.ts';
+import type { UserFileService } from './userFiles/types.ts';
 import type { VideoPlayerService } from './videoPlayer/types.ts';
 
 export interface Platform {
@@ -38,6 +39,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncherService;
   readonly appState: AppStateService;
   readonly appLinks: AppLinkService;
+  readonly userFiles: UserFileService;
 }
 
 let installed: Platform | undefined;
@@ -86,3 +88,4 @@ export type { LaunchPresentation, UrlLauncherService } from './urlLauncher/types
 export type { AppStateService } from './appState/types.ts';
 export { appScheme } from './appLinks/types.ts';
 export type { AppLinkService } from './appLinks/types.ts';
+export type { ExportOutcome, PickedFile, UserFileService } from './userFiles/types.ts';

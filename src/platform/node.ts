@@ -16,6 +16,7 @@ import { memoryPreferences } from './prefs/index.node.ts';
 import { recordingShare } from './share/index.node.ts';
 import { fakeSystemBack } from './systemBack/index.node.ts';
 import { recordingUrlLauncher } from './urlLauncher/index.node.ts';
+import { recordingUserFiles } from './userFiles/index.node.ts';
 import { fakeVideoPlayers } from './videoPlayer/index.node.ts';
 import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient } from './worker/client.ts';
@@ -67,6 +68,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   const urlLauncher = recordingUrlLauncher();
   const appState = fakeAppState();
   const appLinks = fakeAppLinks();
+  const userFiles = recordingUserFiles();
   const services = {
     preferences,
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
@@ -85,6 +87,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     urlLauncher,
     appState,
     appLinks,
+    userFiles,
   } satisfies Platform;
   return {
     services,
@@ -102,5 +105,6 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     urlLauncher,
     appState,
     appLinks,
+    userFiles,
   };
 }

@@ -68,7 +68,8 @@ describe.each(schemes)('the iPhone look (%s)', (colorScheme) => {
     await settings.waitFor();
     expect((await titleLook(settings)).fromStart).toBeLessThanOrEqual(24);
     const rows = settings.locator('ion-item');
-    expect(await rows.count()).toBe(4);
+    // The four preferences, then the export and the import of the reader's songs.
+    expect(await rows.count()).toBe(6);
     for (const row of await rows.all()) {
       await expect
         .poll(() => row.evaluate((item) => item.shadowRoot?.querySelector('.item-detail-icon') !== null))
@@ -76,6 +77,8 @@ describe.each(schemes)('the iPhone look (%s)', (colorScheme) => {
     }
     expect(await settings.getByText('Ziman/Language/Sprache/Dil').count()).toBe(0);
     expect(await settings.getByText(en.minItemCountForHomePageDesc ?? '').count()).toBe(0);
+    for (const description of [en.exportMySongsDesc, en.importMySongsDesc])
+      expect(await settings.getByText(description ?? '').count()).toBe(0);
     await expectAccessible(page, 'on the settings tab in the iOS look');
     await app.screenshot(`ios-settings-${colorScheme}`);
 

@@ -74,8 +74,11 @@ interface Row {
   chevron: boolean;
 }
 
+/** The rows of the list's first section, "app"; "My songs" follows it. */
 function rows(page: Page): Promise<Row[]> {
   return settings(page)
+    .locator('ion-list')
+    .first()
     .locator('ion-item')
     .evaluateAll((items) =>
       items.map((element) => {
@@ -110,7 +113,9 @@ describe('the settings list', () => {
     async (colorScheme) => {
       const { page } = await openSettings({ colorScheme });
       expect(await visibleTitle(page, 'tab-settings')).toBe(en.settings);
-      expect((await settings(page).locator('ion-list-header').innerText()).trim()).toBe(en.app);
+      expect(
+        (await settings(page).locator('ion-list-header').allInnerTexts()).map((header) => header.trim()),
+      ).toEqual([en.app, en.mySongs]);
       expect(await rows(page)).toEqual(
         [
           { ...row(en, 'language', 'English', 'Ziman/Language/Sprache/Dil'), icon: 'language' },
@@ -139,6 +144,12 @@ describe('the settings list', () => {
       [en.minItemCountForHomePage, null, true],
       [en.artistImageSize, null, true],
     ]);
+    const mySongs = settings(page).locator('ion-list').nth(1).locator('ion-item');
+    expect(await mySongs.locator('.settings-screen__title').allInnerTexts()).toEqual([
+      en.exportMySongs,
+      en.importMySongs,
+    ]);
+    expect(await mySongs.locator('.settings-screen__description').count()).toBe(0);
     await expectAccessible(page, 'on the settings tab, iOS look');
     await session.app?.screenshot('settings-list-ios');
     await openWheel(page, en.language ?? '');

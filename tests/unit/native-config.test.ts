@@ -211,6 +211,11 @@ describe('the Capacitor plugins', () => {
     ['sharing a song', '@capacitor/share', 'CapacitorShare'],
     ['keeping the screen on over a song', '@capacitor-community/keep-awake', 'CapacitorCommunityKeepAwake'],
     ['the launch screen', '@capacitor/splash-screen', 'CapacitorSplashScreen'],
+    [
+      "writing a backup of the reader's songs for the share sheet",
+      '@capacitor/filesystem',
+      'CapacitorFilesystem',
+    ],
   ])('are built into both apps for %s (%s)', (_feature, npmName, swiftName) => {
     expect(settingsGradle).toContain(`'../node_modules/${npmName}/android'`);
     expect(packageSwift).toContain(`.product(name: "${swiftName}", package: "${swiftName}")`);

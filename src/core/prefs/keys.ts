@@ -23,6 +23,10 @@ export const keyTable = {
   // The reader's own: the songs read lately, and how fast the lyrics scroll by themselves.
   readHistory: { index: 20, type: 'string', defaultValue: '' },
   autoScrollSpeed: { index: 21, type: 'int', defaultValue: 4 },
+  // The reader's named song lists, one versioned value; and stored lists that could not be read,
+  // kept as they were.
+  myLists: { index: 22, type: 'string', defaultValue: '' },
+  myListsAside: { index: 23, type: 'string', defaultValue: '' },
 } as const;
 
 type KeyTable = typeof keyTable;

@@ -114,3 +114,6 @@ export const autoScrollSpeed = intPref(
   'autoScrollSpeed',
   within(autoScrollSpeedRange.min, autoScrollSpeedRange.max),
 );
+/** Read through `data/mySongs`, which checks the value itself. */
+export const myLists = stringPref('myLists');
+export const myListsAside = stringPref('myListsAside');

@@ -16,14 +16,19 @@ export interface DialogModalProps {
   /** The caller's own class on the modal, beside the frame's. */
   readonly className: string;
   readonly children: ReactNode;
-  /** The frame's buttons; `onSave` runs before the dialog closes. Without them it has none. */
+  /**
+   * The frame's buttons; `onSave` runs before the dialog closes, and answering false keeps it open (a
+   * name that is refused, say). Without them it has none.
+   */
   readonly buttons?: {
     readonly cancelText: string;
     readonly saveText?: string;
-    readonly onSave?: () => void;
+    readonly onSave?: () => boolean | void;
   };
   /** While true only the caller closes it: a tap beside it, Escape and back do nothing. */
   readonly held?: boolean;
+  /** The dialog is on screen: the moment to put the focus in its field. */
+  readonly onOpened?: () => void;
   /** The dialog has begun to close, and how; a caller that keeps `isOpen` sets it false here. */
   readonly onClose: (how: DialogExit) => void;
 }
@@ -46,6 +51,7 @@ export function DialogModal({
   children,
   buttons,
   held = false,
+  onOpened,
   onClose,
 }: DialogModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
@@ -85,7 +91,7 @@ export function DialogModal({
   }, [isOpen, held, dismiss]);
 
   const press = (saved: boolean) => {
-    if (saved) buttons?.onSave?.();
+    if (saved && buttons?.onSave?.() === false) return;
     dismiss(saved ? 'save' : 'cancel');
   };
   return (
@@ -95,6 +101,7 @@ export function DialogModal({
       className={`${dialogFrameModalClass} ${className}`}
       aria-label={label}
       backdropDismiss={!held}
+      onDidPresent={onOpened}
       onWillDismiss={(event) => onClose(exitOf(event.detail.role))}
     >
       {buttons ? (

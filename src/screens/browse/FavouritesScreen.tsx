@@ -5,14 +5,41 @@ import { useAppSetting } from '../../core/prefs/appSettings.ts';
 import type { AppSettingsModel } from '../../core/prefs/appSettingsModel.ts';
 import { sameItems } from '../../core/prefs/useSetting.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
+import { openPage, usePagePosition } from '../../core/shell/pageStack.tsx';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator.tsx';
+import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
 import { sharedSongQueries } from '../../data/songDatabase.ts';
+import { debugLog, errorText } from '../../platform/index.ts';
+import { AppBarButton } from '../song/AppBarButton.tsx';
 import { SongListScreen } from '../song/SongListScreen.tsx';
+import { MyListsScreen } from './MyLists/MyListsScreen.tsx';
 
 const pageId = 'tab-favourites';
 const favouriteIds = (model: AppSettingsModel) => model.favouriteIds();
 const sameIds = sameItems<string>;
+const myListsIcon = 0xe03d;
+
+/** The way from the favourites to the reader's own lists. */
+function MyListsAction() {
+  const t = useLocText();
+  const position = usePagePosition();
+  if (!position) return null;
+  return (
+    <AppBarButton
+      label={t(LocKeys.myLists)}
+      onClick={() =>
+        void openPage(position.stack, <MyListsScreen />).catch((error: unknown) =>
+          debugLog(`my lists not opened: ${errorText(error)}`),
+        )
+      }
+    >
+      <MaterialIcon codePoint={myListsIcon} />
+    </AppBarButton>
+  );
+}
+
+const actions = [<MyListsAction key="my-lists" />];
 
 /**
  * The favourite songs, queried again whenever the list of ids changes; the rows shown stay until the
@@ -25,6 +52,14 @@ export function FavouritesScreen() {
   const { state } = useLoad(load, { keepPrevious: true });
   const title = t(LocKeys.favoriteItems);
   if (state.status !== 'ready')
-    return <PageFrame pageId={pageId} title={title} showQuickSearch body={<LoadingIndicator />} />;
-  return <SongListScreen pageId={pageId} rows={state.value} title={title} />;
+    return (
+      <PageFrame
+        pageId={pageId}
+        title={title}
+        showQuickSearch
+        actions={actions}
+        body={<LoadingIndicator />}
+      />
+    );
+  return <SongListScreen pageId={pageId} rows={state.value} title={title} actions={actions} />;
 }

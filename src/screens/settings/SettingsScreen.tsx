@@ -6,6 +6,7 @@ import { useAppSetting, useAppSettings } from '../../core/prefs/appSettings.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import { debugLog, errorText, platform } from '../../platform/index.ts';
+import { BackupItems } from './backup/BackupItems.tsx';
 import { PickerDialog } from './PickerDialog.tsx';
 import { saveSetting } from './settingChanges.ts';
 import { settingItems, type SettingItem } from './settingItems.ts';
@@ -34,7 +35,10 @@ function SettingRow({ item, ios, onOpen }: { item: SettingItem; ios: boolean; on
   );
 }
 
-/** The settings tab: the app's four preferences, each changed on a wheel in a dialog. */
+/**
+ * The settings tab: the app's four preferences, each changed on a wheel in a dialog, and the export and
+ * import of the reader's songs.
+ */
 export function SettingsScreen() {
   const t = useLocText();
   const model = useAppSettings();
@@ -74,6 +78,7 @@ export function SettingsScreen() {
               <SettingRow key={item.id} item={item} ios={ios} onOpen={() => edit(item)} />
             ))}
           </IonList>
+          <BackupItems ios={ios} />
           {editing && (
             <PickerDialog
               key={editing.opening}

@@ -8,6 +8,8 @@ export interface AppBarButtonProps {
   /** For a button that shows and hides a panel: whether it is shown, and the panel's id. */
   readonly expanded?: boolean;
   readonly controls?: string;
+  /** The button opens a dialog. */
+  readonly hasDialog?: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
 }
@@ -16,7 +18,7 @@ export interface AppBarButtonProps {
  * An icon button of the app bar, rendered by hand: the toolkit's button copies aria attributes only
  * when it is first drawn, and these change while the page is open.
  */
-export function AppBarButton({ label, expanded, controls, onClick, children }: AppBarButtonProps) {
+export function AppBarButton({ label, expanded, controls, hasDialog, onClick, children }: AppBarButtonProps) {
   return (
     <button
       type="button"
@@ -24,6 +26,7 @@ export function AppBarButton({ label, expanded, controls, onClick, children }: A
       aria-label={label}
       aria-expanded={expanded}
       aria-controls={controls}
+      aria-haspopup={hasDialog ? 'dialog' : undefined}
       onClick={onClick}
     >
       {children}

@@ -30,3 +30,4 @@ export function freshApp(options: NodePlatformOptions & { stored?: Record<string
 export const str = (value: string): PrefValue => ({ type: 'string', value });
 export const int = (value: number): PrefValue => ({ type: 'int', value });
 export const dbl = (value: number): PrefValue => ({ type: 'double', value });
+export const bool = (value: boolean): PrefValue => ({ type: 'bool', value });

@@ -68,6 +68,15 @@ const rows: readonly Row[] = [
   [0xe9e4, 'speed', 'filled', 'speedFilled'],
   [0xe15b, 'remove', 'filled', 'removeFilled'],
   [0xe145, 'add', 'filled', 'addFilled'],
+  // The reader's lists and the backup of their songs, named by the classic icons' code points.
+  [0xe03b, 'playlist_add', 'filled', 'playlistAddFilled'],
+  [0xe03d, 'queue_music', 'filled', 'queueMusicFilled'],
+  [0xe3c9, 'edit', 'filled', 'editFilled'],
+  [0xe872, 'delete', 'filled', 'deleteFilled'],
+  [0xe25d, 'drag_handle', 'filled', 'dragHandleFilled'],
+  [0xeb80, 'playlist_remove', 'filled', 'playlistRemoveFilled'],
+  [0xe2c6, 'file_upload', 'filled', 'uploadFilled'],
+  [0xe2c4, 'file_download', 'filled', 'downloadFilled'],
 ];
 
 export const materialIcons: ReadonlyMap<number, MaterialIconEntry> = new Map(

@@ -2,7 +2,7 @@
  * The Material Symbols drawings the app uses, bundled as text so only these ship and none is ever
  * fetched. File names are the symbols' current names: a few ligatures the icons are known by draw a
  * renamed symbol (done is check, clear is close, local_airport is flight, people_alt is group,
- * new_releases is release_alert).
+ * new_releases is release_alert, file_upload is upload, file_download is download).
  */
 import addFilled from '@material-symbols/svg-400/outlined/add-fill.svg?raw';
 import alignCenterFilled from '@material-symbols/svg-400/outlined/align_horizontal_center-fill.svg?raw';
@@ -11,9 +11,13 @@ import alignRightFilled from '@material-symbols/svg-400/outlined/align_horizonta
 import arrowBackFilled from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
 import arrowForwardRounded from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
 import closeFilled from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
+import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
 import deleteSweepFilled from '@material-symbols/svg-400/outlined/delete_sweep-fill.svg?raw';
 import doneFilled from '@material-symbols/svg-400/outlined/check-fill.svg?raw';
 import doneRounded from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
+import downloadFilled from '@material-symbols/svg-400/outlined/download-fill.svg?raw';
+import dragHandleFilled from '@material-symbols/svg-400/outlined/drag_handle-fill.svg?raw';
+import editFilled from '@material-symbols/svg-400/outlined/edit-fill.svg?raw';
 import filterListRounded from '@material-symbols/svg-400/rounded/filter_list-fill.svg?raw';
 import formatBoldFilled from '@material-symbols/svg-400/outlined/format_bold-fill.svg?raw';
 import formatColorTextRounded from '@material-symbols/svg-400/rounded/format_color_text-fill.svg?raw';
@@ -32,6 +36,9 @@ import peopleAltRounded from '@material-symbols/svg-400/rounded/group-fill.svg?r
 import personRounded from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import photoSizeSelectLargeRounded from '@material-symbols/svg-400/rounded/photo_size_select_large-fill.svg?raw';
 import playArrowFilled from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import playlistAddFilled from '@material-symbols/svg-400/outlined/playlist_add-fill.svg?raw';
+import playlistRemoveFilled from '@material-symbols/svg-400/outlined/playlist_remove-fill.svg?raw';
+import queueMusicFilled from '@material-symbols/svg-400/outlined/queue_music-fill.svg?raw';
 import refreshFilled from '@material-symbols/svg-400/outlined/refresh-fill.svg?raw';
 import removeFilled from '@material-symbols/svg-400/outlined/remove-fill.svg?raw';
 import searchFilled from '@material-symbols/svg-400/outlined/search-fill.svg?raw';
@@ -44,6 +51,7 @@ import starFilled from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import starRounded from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import stopFilled from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import translateRounded from '@material-symbols/svg-400/rounded/translate-fill.svg?raw';
+import uploadFilled from '@material-symbols/svg-400/outlined/upload-fill.svg?raw';
 import wifiFilled from '@material-symbols/svg-400/outlined/wifi-fill.svg?raw';
 import { parseSvgDrawing, type SvgDrawing } from './svgDrawing.ts';
 
@@ -55,9 +63,13 @@ const files = {
   arrowBackFilled,
   arrowForwardRounded,
   closeFilled,
+  deleteFilled,
   deleteSweepFilled,
   doneFilled,
   doneRounded,
+  downloadFilled,
+  dragHandleFilled,
+  editFilled,
   filterListRounded,
   formatBoldFilled,
   formatColorTextRounded,
@@ -76,6 +88,9 @@ const files = {
   personRounded,
   photoSizeSelectLargeRounded,
   playArrowFilled,
+  playlistAddFilled,
+  playlistRemoveFilled,
+  queueMusicFilled,
   refreshFilled,
   removeFilled,
   searchFilled,
@@ -88,6 +103,7 @@ const files = {
   starRounded,
   stopFilled,
   translateRounded,
+  uploadFilled,
   wifiFilled,
 };
 

@@ -5,6 +5,7 @@ import { SongPageSettingsModel } from '../../../core/prefs/songPageSettingsModel
 import { useSetting } from '../../../core/prefs/useSetting.ts';
 import { PageFrame } from '../../../core/shell/PageFrame.tsx';
 import { usePageOnScreen } from '../../../core/shell/pageOnScreen.ts';
+import { AddToListDialog } from '../myLists/AddToListDialog.tsx';
 import type { SongListPosition } from '../songListPosition.ts';
 import { videoIdOf } from '../songText.ts';
 import { clampSpeed } from './autoScrollRules.ts';
@@ -31,6 +32,10 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
   const [formatShown, setFormatShown] = useState(false);
   const [videoShown, setVideoShown] = useState(false);
   const [videoId, setVideoId] = useState('');
+  // The song the lists dialog was opened for, whatever a swipe behind it shows; each opening starts
+  // with an empty name field.
+  const [lists, setLists] = useState<{ songId: number; opening: number } | undefined>(undefined);
+  const [listsOpen, setListsOpen] = useState(false);
   const formatPanelId = useId();
   const videoPanelId = useId();
   const bottomId = useId();
@@ -77,6 +82,10 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
                   formatPanelId={formatPanelId}
                   onFormat={() => setFormatShown((shown) => !shown)}
                   messageAnchorId={bottomId}
+                  onAddToList={() => {
+                    setLists((last) => ({ songId: song._Id, opening: (last?.opening ?? 0) + 1 }));
+                    setListsOpen(true);
+                  }}
                 />,
               ]
             : []
@@ -97,6 +106,14 @@ export function SongPage({ rows, index, mark }: SongListPosition) {
               />
             </div>
             <div id={bottomId} className="song-page__bottom" />
+            {lists && (
+              <AddToListDialog
+                key={lists.opening}
+                isOpen={listsOpen}
+                songId={lists.songId}
+                onClose={() => setListsOpen(false)}
+              />
+            )}
           </div>
         }
       />

@@ -12,6 +12,7 @@ import { useShareSong } from './useShareSong.ts';
 const stopIcon = 0xe606;
 const shareIcon = 0xe593;
 const formatIcon = 0xf78d;
+const addToListIcon = 0xe03b;
 
 export interface SongPageActionsProps {
   /** The song on screen: every action concerns it. */
@@ -24,9 +25,10 @@ export interface SongPageActionsProps {
   readonly onFormat: () => void;
   /** Messages of the actions show just above this element. */
   readonly messageAnchorId: string;
+  readonly onAddToList: () => void;
 }
 
-/** Video (for a song that has one), share, the star and format, in that order. */
+/** Video (for a song that has one), share, the star, format and the reader's lists, in that order. */
 export function SongPageActions({
   song,
   videoShown,
@@ -36,6 +38,7 @@ export function SongPageActions({
   formatPanelId,
   onFormat,
   messageAnchorId,
+  onAddToList,
 }: SongPageActionsProps) {
   const t = useLocText();
   const share = useShareSong(messageAnchorId);
@@ -72,6 +75,9 @@ export function SongPageActions({
         onClick={onFormat}
       >
         <MaterialIcon codePoint={formatIcon} />
+      </AppBarButton>
+      <AppBarButton label={t(LocKeys.addToList)} hasDialog onClick={onAddToList}>
+        <MaterialIcon codePoint={addToListIcon} />
       </AppBarButton>
     </>
   );
