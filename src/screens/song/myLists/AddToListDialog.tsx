@@ -1,4 +1,4 @@
-import { IonCheckbox, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonCheckbox, IonItem, IonList } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
@@ -8,9 +8,9 @@ import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { addList, toggleSong, type NameProblem } from '../../../data/mySongs/listRules.ts';
 import { storedLists, writeMyLists } from '../../../data/mySongs/myListsStore.ts';
 import { AppBarButton } from '../AppBarButton.tsx';
+import { ListNameField } from './ListNameField.tsx';
 import { ListsNotice } from './ListsNotice.tsx';
 import { fieldValue } from './fieldValue.ts';
-import { nameProblemText } from './nameProblems.ts';
 import { useMyLists } from './useMyLists.ts';
 import './addToListDialog.css';
 
@@ -77,18 +77,13 @@ export function AddToListDialog({ isOpen, songId, onClose }: AddToListDialogProp
           create();
         }}
       >
-        <IonInput
+        <ListNameField
           ref={field}
-          className={problem ? 'ion-invalid ion-touched' : undefined}
           label={t(LocKeys.newList)}
-          labelPlacement="stacked"
-          fill="outline"
-          value={typed}
-          dir="auto"
-          enterkeyhint="done"
-          errorText={problem ? t(nameProblemText[problem]) : undefined}
-          onIonInput={(event) => {
-            setTyped(String(event.detail.value ?? ''));
+          typed={typed}
+          problem={problem}
+          onType={(text) => {
+            setTyped(text);
             setProblem(undefined);
           }}
         />

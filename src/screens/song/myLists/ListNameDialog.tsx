@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
@@ -6,7 +5,7 @@ import { DialogModal, useDialogChoice } from '../../../core/ui/DialogModal.tsx';
 import type { NameProblem } from '../../../data/mySongs/listRules.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
 import { fieldValue } from './fieldValue.ts';
-import { nameProblemText } from './nameProblems.ts';
+import { ListNameField } from './ListNameField.tsx';
 import './listNameDialog.css';
 
 export interface ListNameDialogProps {
@@ -56,19 +55,13 @@ export function ListNameDialog({ isOpen, title, name, onSave, onClose }: ListNam
         }}
       >
         <h2 className="list-name-dialog__title">{title}</h2>
-        <IonInput
+        <ListNameField
           ref={input}
-          className={problem ? 'ion-invalid ion-touched' : undefined}
           label={t(LocKeys.listName)}
-          labelPlacement="stacked"
-          fill="outline"
-          value={typed}
-          dir="auto"
-          autocapitalize="sentences"
-          enterkeyhint="done"
-          errorText={problem ? t(nameProblemText[problem]) : undefined}
-          onIonInput={(event) => {
-            setTyped(String(event.detail.value ?? ''));
+          typed={typed}
+          problem={problem}
+          onType={(text) => {
+            setTyped(text);
             setProblem(undefined);
           }}
         />
