@@ -274,16 +274,15 @@ describe('the look of the platform', () => {
     const app = await open();
     const { page } = app;
     expect(await page.evaluate(() => document.documentElement.className)).toContain(inLook.mode);
-    // Tabs 1 to 5 go first, so that home's list has grown by the time the pushed page is opened.
-    for (const index of [1, 2, 3, 4, 5, 0]) {
-      const tab = await openTab(page, tabIds[index] ?? '');
+    for (const [index, id] of tabIds.entries()) {
+      const tab = await openTab(page, id);
       const title = await titleLook(tab);
       expect({ ...title, fromStart: title.fromStart <= 24 }, `the title of tab ${index}`).toMatchObject({
         size: '18px',
         weight: '500',
         fromStart: true,
       });
-      if (tabIds[index] === 'search') {
+      if (id === 'search') {
         await tab.locator('ion-toggle').first().waitFor();
         expect(await tab.locator(`ion-toggle:not(.${inLook.mode})`).count(), 'toggles of another look').toBe(
           0,
@@ -291,6 +290,7 @@ describe('the look of the platform', () => {
         await app.screenshot('look-search-tab');
       }
     }
+    await openTab(page, 'home');
     await showAllSingers(page);
     await openFirstSinger(page);
     const pushed = await titleLook(pageOnScreen(page, 'song-list'));
