@@ -5,11 +5,14 @@ import { appFiles, startServer } from '../../tools/server/appServer.ts';
 import { prepareSampleUpdates } from '../../tools/server/sampleUpdates.ts';
 import { updateEndpoints } from '../../tools/server/updateEndpoints.ts';
 import { resolveChromium } from './support/chromium.ts';
+import type { Look } from './support/look.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     origin: string;
     chromium: string;
+    /** Given by the project, not by this setup. */
+    look: Look;
   }
 }
 

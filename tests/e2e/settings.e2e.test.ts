@@ -15,6 +15,7 @@ import {
   visibleTitle,
   type Texts,
 } from './support/pages.ts';
+import { inLook } from './support/look.ts';
 import { browserSession } from './support/session.ts';
 import {
   closed,
@@ -31,9 +32,6 @@ import {
 type Scheme = 'light' | 'dark';
 const schemes: readonly Scheme[] = ['light', 'dark'];
 const en = texts('en');
-const iPhone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-  'Version/17.5 Mobile/15E148 Safari/604.1';
 
 const session = browserSession(openApp);
 
@@ -101,60 +99,63 @@ function rows(page: Page): Promise<Row[]> {
     );
 }
 
+/** The rows of the second section, "My songs", which show no value. */
+function mySongsRows(page: Page): Promise<Pick<Row, 'title' | 'description' | 'chevron'>[]> {
+  return settings(page)
+    .locator('ion-list')
+    .nth(1)
+    .locator('ion-item')
+    .evaluateAll((items) =>
+      items.map((element) => ({
+        title: element.querySelector<HTMLElement>('.settings-screen__title')?.innerText ?? '',
+        description: element.querySelector<HTMLElement>('.settings-screen__description')?.innerText ?? null,
+        chevron: Boolean(element.shadowRoot?.querySelector('.item-detail-icon')),
+      })),
+    );
+}
+
+/** A row as the look draws it: the description under the title only where the look shows them. */
 const row = (t: Texts, key: string, value: string, description: string | null): Partial<Row> => ({
   title: t[key],
   value,
-  description,
+  description: inLook.settingsDescriptions ? description : null,
+  chevron: inLook.settingsChevrons,
 });
 
 describe('the settings list', () => {
   it.each(schemes)(
-    'shows the four preferences under "app", each with its icon and value, in the Android and web look (%s)',
+    'shows the four preferences under "app" with their icons and values, then "My songs", in the look of the platform (%s)',
     async (colorScheme) => {
       const { page } = await openSettings({ colorScheme });
       expect(await visibleTitle(page, 'tab-settings')).toBe(en.settings);
       expect(
         (await settings(page).locator('ion-list-header').allInnerTexts()).map((header) => header.trim()),
       ).toEqual([en.app, en.mySongs]);
-      expect(await rows(page)).toEqual(
-        [
-          { ...row(en, 'language', 'English', 'Ziman/Language/Sprache/Dil'), icon: 'language' },
-          { ...row(en, 'countOfItemsInRandomPage', '15', null), icon: 'shuffle' },
-          {
-            ...row(en, 'minItemCountForHomePage', '3', en.minItemCountForHomePageDesc ?? ''),
-            icon: 'filter_list',
-          },
-          { ...row(en, 'artistImageSize', '100', null), icon: 'photo_size_select_large' },
-        ].map((expected) => ({ valueBold: true, valueScale: 1.2, chevron: false, ...expected })),
-      );
+      const expected = [
+        { ...row(en, 'language', 'English', 'Ziman/Language/Sprache/Dil'), icon: 'language' },
+        { ...row(en, 'countOfItemsInRandomPage', '15', null), icon: 'shuffle' },
+        {
+          ...row(en, 'minItemCountForHomePage', '3', en.minItemCountForHomePageDesc ?? ''),
+          icon: 'filter_list',
+        },
+        { ...row(en, 'artistImageSize', '100', null), icon: 'photo_size_select_large' },
+      ].map((shown) => ({ valueBold: true, valueScale: 1.2, ...shown }));
+      // Ionic draws an item's chevron a moment after the item itself.
+      await expect.poll(() => rows(page)).toEqual(expected);
+      await expect
+        .poll(() => mySongsRows(page))
+        .toEqual(
+          [
+            row(en, 'exportMySongs', '', en.exportMySongsDesc ?? ''),
+            row(en, 'importMySongs', '', en.importMySongsDesc ?? ''),
+          ].map(({ title, description, chevron }) => ({ title, description, chevron })),
+        );
       // No quick search on this tab.
       expect(await settings(page).getByRole('button', { name: en.search }).count()).toBe(0);
       await expectAccessible(page, `on the settings tab, ${colorScheme}`);
       await session.app?.screenshot(`settings-list-${colorScheme}`);
     },
   );
-
-  it('has the iOS look on an iPhone: chevrons and no descriptions', async () => {
-    const { page } = await openSettings({ userAgent: iPhone });
-    await page.locator('html.ios').waitFor({ state: 'attached' });
-    const shown = await rows(page);
-    expect(shown.map((r) => [r.title, r.description, r.chevron])).toEqual([
-      [en.language, null, true],
-      [en.countOfItemsInRandomPage, null, true],
-      [en.minItemCountForHomePage, null, true],
-      [en.artistImageSize, null, true],
-    ]);
-    const mySongs = settings(page).locator('ion-list').nth(1).locator('ion-item');
-    expect(await mySongs.locator('.settings-screen__title').allInnerTexts()).toEqual([
-      en.exportMySongs,
-      en.importMySongs,
-    ]);
-    expect(await mySongs.locator('.settings-screen__description').count()).toBe(0);
-    await expectAccessible(page, 'on the settings tab, iOS look');
-    await session.app?.screenshot('settings-list-ios');
-    await openWheel(page, en.language ?? '');
-    await session.app?.screenshot('settings-dialog-ios');
-  });
 });
 
 const xItems = (from: number, to: number) =>
@@ -417,7 +418,7 @@ describe('the language', () => {
     // On a loaded machine the row can still be on its way into place when it first shows: wait for it.
     const sides = async () => {
       const [icon, title, value] = await Promise.all(
-        ['svg', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
+        ['.settings-screen__icon', '.settings-screen__title', '.settings-screen__value'].map((selector) =>
           first.locator(selector).boundingBox(),
         ),
       );

@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp, type AppOptions } from './support/app.ts';
 import { listSettled } from './support/browsing.ts';
 import { allSingersPage, showAllSingers } from './support/home.ts';
+import { inLook } from './support/look.ts';
 import {
   isCovered,
   isGone,
@@ -23,6 +24,27 @@ import { switchLanguage } from './support/settings.ts';
 
 const session = browserSession(openApp);
 const open = (options?: AppOptions) => session.open(options);
+
+/** How the title of `page` is drawn: its size and weight, and where its text lies in the bar. */
+async function titleLook(page: Locator) {
+  return page
+    .locator('ion-title')
+    .first()
+    .evaluate((title) => {
+      const inner = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const bar = title.closest('ion-toolbar')?.getBoundingClientRect();
+      const style = getComputedStyle(inner);
+      return {
+        size: style.fontSize,
+        weight: style.fontWeight,
+        fromStart: Math.round(text.left - (bar?.left ?? NaN)),
+        offCentre: Math.round((text.left + text.right) / 2 - ((bar?.left ?? NaN) + (bar?.right ?? NaN)) / 2),
+      };
+    });
+}
 
 /** Opens the first singer's songs from the all-singers page: a second page on the home stack. */
 async function openFirstSinger(page: Page) {
@@ -247,6 +269,37 @@ describe('the tab view', () => {
   });
 });
 
+describe('the look of the platform', () => {
+  it("draws the titles at 18, not bold, at the start of the bar or after the back arrow, and the controls in the platform's mode", async () => {
+    const app = await open();
+    const { page } = app;
+    expect(await page.evaluate(() => document.documentElement.className)).toContain(inLook.mode);
+    for (const [index, id] of tabIds.entries()) {
+      const tab = await openTab(page, id);
+      const title = await titleLook(tab);
+      expect({ ...title, fromStart: title.fromStart <= 24 }, `the title of tab ${index}`).toMatchObject({
+        size: '18px',
+        weight: '500',
+        fromStart: true,
+      });
+      if (id === 'search') {
+        await tab.locator('ion-toggle').first().waitFor();
+        expect(await tab.locator(`ion-toggle:not(.${inLook.mode})`).count(), 'toggles of another look').toBe(
+          0,
+        );
+        await app.screenshot('look-search-tab');
+      }
+    }
+    await openTab(page, 'home');
+    await showAllSingers(page);
+    await openFirstSinger(page);
+    const pushed = await titleLook(pageOnScreen(page, 'song-list'));
+    expect(pushed.fromStart, 'the title after the back arrow').toBeLessThanOrEqual(72);
+    expect(pushed.fromStart, 'the title after the back arrow').toBeGreaterThan(24);
+    await app.screenshot('look-song-list');
+  });
+});
+
 describe('the main tabs, to axe', () => {
   const checked = [0, 1, 2, 3, 4, 5];
 
@@ -274,6 +327,9 @@ describe('the first run', () => {
       'Deutsch',
       'Türkçe',
     ]);
+    // The one title the app centres; Ionic's iOS look would centre every title, not keep this one.
+    const title = await titleLook(pageOnScreen(page, 'first-run'));
+    expect(Math.abs(title.offCentre), 'the title centred in the bar').toBeLessThanOrEqual(2);
     for (const box of await buttons.evaluateAll((all) =>
       all.map((button) => button.getBoundingClientRect().width),
     )) {

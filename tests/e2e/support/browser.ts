@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { inLook } from './look.ts';
 
 export const phone = { width: 390, height: 844 };
 export const screenshotDir = resolve(import.meta.dirname, '../../../test-results/screenshots');
@@ -31,6 +32,7 @@ export interface BrowserOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** The app's server by default. */
   readonly origin?: string;
+  /** The look of the run's project names the browser otherwise (see look.ts). */
   readonly userAgent?: string;
 }
 
@@ -41,6 +43,7 @@ export interface BrowserOptions {
 export async function openAppBrowser(options: BrowserOptions = {}): Promise<AppBrowser> {
   const origin = options.origin ?? inject('origin');
   const profile = mkdtempSync(join(tmpdir(), 'zendavo-e2e-'));
+  const userAgent = options.userAgent ?? inLook.userAgent;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: inject('chromium'),
     headless: true,
@@ -49,7 +52,7 @@ export async function openAppBrowser(options: BrowserOptions = {}): Promise<AppB
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
+    ...(userAgent === undefined ? {} : { userAgent }),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -96,7 +99,7 @@ export async function openAppBrowser(options: BrowserOptions = {}): Promise<AppB
     policyRefusals,
     async screenshot(name) {
       mkdirSync(screenshotDir, { recursive: true });
-      await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+      await page.screenshot({ path: join(screenshotDir, `${inLook.screenshotPrefix}${name}.png`) });
     },
     async close() {
       await context.close();
