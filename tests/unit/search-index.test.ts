@@ -51,6 +51,19 @@ describe('capital letters', () => {
   });
 });
 
+describe('text that begins with a byte order mark', () => {
+  it('is indexed like any other text', async () => {
+    // The first song in Latin order starts the lyrics' first chunk, where a decoder would drop the mark.
+    const { connection, indexed } = await searchOver([
+      { id: 1, lyrics: '\uFEFFdil û stêrk', latin: 'azad--dil' },
+      { id: 2, lyrics: 'roj', latin: 'baran--roj' },
+    ]);
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({ state: 'ready' });
+    expect(ids(await indexed.advancedSearchSongs('stêrk'))).toEqual([1]);
+    expect(ids(await indexed.quickSearchSongs('roj'))).toEqual([2]);
+  });
+});
+
 describe('while the index is being built', () => {
   it('the searches answer what the statements answer, then the index takes over', async () => {
     // The build runs on timer tasks; holding them keeps it unfinished for as long as the test needs.

@@ -142,7 +142,8 @@ class ColumnBuilder {
   private readonly starts: Int32Array;
   private readonly nulls: Uint8Array;
   private readonly sink = new Utf8Sink();
-  private readonly decoder = new TextDecoder();
+  // A song whose text begins with a byte order mark keeps it, or every later offset in its chunk is off.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private row = 0;
 
   constructor(
