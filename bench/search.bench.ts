@@ -4,7 +4,7 @@
  * its strict mode; the cost of building the index and the memory it takes.
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
@@ -16,15 +16,8 @@ import type { AdvancedSearchOptions } from '../src/data/search/searchOptions.ts'
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
-import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
-import {
-  openReadOnly,
-  selectRows,
-  visitRows,
-  visitRowsByKey,
-  type RawRow,
-} from '../src/platform/worker/sqliteEngine.ts';
-import { syntheticDatabase } from './fixtures.ts';
+import { selectRows, visitRows, visitRowsByKey, type RawRow } from '../src/platform/worker/sqliteEngine.ts';
+import { engineDatabase, syntheticDatabase } from './fixtures.ts';
 import { ms, table, time, type Timing } from './stats.ts';
 
 v8.setFlagsFromString('--expose_gc');
@@ -92,7 +85,7 @@ interface Case {
 async function measure(songs: number, cases: Case[], statementTrials: number, wasmStatements: boolean) {
   const source = await syntheticDatabase(songs);
   const native = new Database(source, { readonly: true });
-  const engineDb = await openReadOnly(nodeFileBackend(dirname(source)), basename(source));
+  const engineDb = await engineDatabase(source);
 
   const app = nodeAppPlatform();
   mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });

@@ -182,13 +182,8 @@ export class SongDatabase {
     return connection;
   }
 
-  /**
-   * While another database is held (after an update), the file opens in a fresh engine: the old
-   * engine, with all the memory its files took, ends once the held connection is handed over and closed.
-   */
-  async openDatabaseFile(path: string): Promise<SqlConnection> {
-    const held = sharedSongQueries().heldConnection();
-    return platform().sqlite.openReadOnly(path, { freshEngine: held?.isOpen() ?? false });
+  openDatabaseFile(path: string): Promise<SqlConnection> {
+    return platform().sqlite.openReadOnly(path);
   }
 
   /** A connectivity service that cannot tell counts as offline: no request is sent on a guess. */

@@ -62,7 +62,6 @@ export type { PrefValue } from './prefs/types.ts';
 export type {
   ConnectionRequestName,
   ConnectionRequests,
-  OpenOptions,
   SqlArgument,
   SqlConnection,
   SqlRow,

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import Database from 'better-sqlite3';
@@ -127,6 +135,12 @@ async function phone(setup: Setup = {}) {
 
 type Phone = Awaited<ReturnType<typeof phone>>;
 
+/** The database copies in the engine's page pool: its files that hold more than their header. */
+const engineCopies = (engineRoot: string) =>
+  readdirSync(join(engineRoot, 'sqlite', 'pool', '.opaque')).filter(
+    (name) => statSync(join(engineRoot, 'sqlite', 'pool', '.opaque', name)).size > 4096,
+  ).length;
+
 function filesUnder(root: string): string[] {
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -185,12 +199,11 @@ describe('a successful update', () => {
     expect(readFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip')).equals(newArchive)).toBe(true);
 
     const connection = await db.openSongDatabase(false);
-    // Handed over before the old one closed, and opened in an engine of its own, so the old engine's
-    // memory goes with it.
+    // Handed over before the old one closed; the engine's copy of the old file went with it.
     expect(sharedSongQueries().heldConnection()).toBe(connection);
     expect(held!.isOpen()).toBe(false);
-    expect(app.dispatcher.engines()).toBe(2);
     expect(app.dispatcher.openConnections()).toBe(1);
+    expect(engineCopies(app.engineRoot)).toBe(1);
     expect(await songCount(connection)).toBe(fixtureSongs.length);
     expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
   });

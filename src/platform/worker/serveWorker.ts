@@ -1,8 +1,11 @@
 /** Runs the database worker in this Web Worker: SQLite and the app's files, off the UI thread. */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createDispatcher, type AddedHandlers } from './dispatcher.ts';
 import { opfsFileBackend } from './opfsBackend.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
-import { loadSqlite } from './sqliteEngine.ts';
+import { setSqliteModule } from './sqliteEngine.ts';
+
+performance.mark('worker script run');
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -28,11 +31,29 @@ function transferables(response: WorkerResponse): Transferable[] {
 
 export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {
   const scope = self as unknown as WorkerScope;
-  const dispatcher = createDispatcher(opfsFileBackend(), added);
+  setSqliteModule(() => sqlite3InitModule().then((sqlite3) => (performance.mark('sqlite ready'), sqlite3)));
+  const files = opfsFileBackend();
+  const dispatcher = createDispatcher(
+    {
+      files,
+      engineFiles: files,
+      // The pool keeps a file open for each of its places, so it starts small and grows when needed.
+      installPool: (sqlite3) =>
+        sqlite3.installOpfsSAHPoolVfs({
+          name: 'zendavo-pages',
+          directory: 'sqlite/pool',
+          initialCapacity: 3,
+        }),
+    },
+    added,
+  );
 
-  // Compile the engine while the UI thread is still loading preferences and texts; a failure here
-  // shows again, and is reported, at the first open.
-  loadSqlite().catch(() => undefined);
+  // Compile the engine and open its page pool while the UI thread is still loading preferences and
+  // texts; a failure here shows again, and is reported, at the first open.
+  dispatcher
+    .warmUp()
+    .then(() => performance.mark('page pool ready'))
+    .catch(() => undefined);
 
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     void dispatcher
