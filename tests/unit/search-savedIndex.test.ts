@@ -1,9 +1,22 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { nodeAppPlatform } from '../../src/app/nodePlatform.ts';
 import { readSavedIndex, savedIndexFormat, writeSavedIndex } from '../../src/data/search/savedIndex.ts';
 import { SearchIndexBuilder, type SearchIndex } from '../../src/data/search/searchIndex.ts';
+import { SongQueries } from '../../src/data/songQueries.ts';
+import { installPlatform, platform } from '../../src/platform/index.ts';
+import { ids, searchOver, withoutIndex, writeSongsDb, type StoredSong } from './support/searchDb.ts';
 
 const utf8 = (text: string | null) => (text === null ? null : new TextEncoder().encode(text));
 
@@ -146,5 +159,107 @@ describe('a saved search index', () => {
     longer.set(bytes);
     longer.set(bytes.subarray(bytes.length - 16), bytes.length - 8);
     expect(await readSavedIndex(readerOf(longer), key)).toHaveProperty('refused');
+  });
+});
+
+/** The saved indexes beside the databases, by the key of the file each belongs to. */
+function savedIndexes(engineRoot: string): Map<string, string> {
+  const root = join(engineRoot, 'sqlite', 'derived');
+  const found = new Map<string, string>();
+  if (!existsSync(root)) return found;
+  for (const key of readdirSync(root)) {
+    if (existsSync(join(root, key, 'search-index'))) found.set(key, join(root, key, 'search-index'));
+  }
+  return found;
+}
+
+const nightSongs: StoredSong[] = Array.from({ length: 40 }, (_, i) => ({
+  id: i + 1,
+  lyrics: `Şev û roj ${i}\nstêrk ${i % 7} dil`,
+  latin: `azad-${i}--roj`,
+}));
+
+/** A start over the files of `app` (a new process): the connection, its index's status and its queries. */
+async function startOver(filesRoot: string) {
+  installPlatform(nodeAppPlatform({ filesRoot }).services);
+  const connection = await platform().sqlite.openReadOnly('documents/songs.db');
+  const status = await connection.request!('search.status', { wait: true });
+  return { connection, status, queries: new SongQueries(() => Promise.resolve(connection)) };
+}
+
+describe('the search index saved beside its database', () => {
+  it('is written once built, and read instead of built at a later start', async () => {
+    const { app, connection } = await searchOver(nightSongs);
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+    });
+    const saved = savedIndexes(app.engineRoot);
+    expect(saved.size).toBe(1);
+
+    const later = await startOver(app.filesRoot);
+    expect(later.status).toMatchObject({ state: 'ready', from: 'file', songs: nightSongs.length });
+    const statements = new SongQueries(() => Promise.resolve(withoutIndex(later.connection)));
+    for (const term of ['roj 1', 'stêrk 3', 'qqq']) {
+      expect(ids(await later.queries.advancedSearchSongs(term))).toEqual(
+        ids(await statements.advancedSearchSongs(term)),
+      );
+    }
+    expect(ids(await later.queries.quickSearchSongs('azad-3'))).toEqual(
+      ids(await statements.quickSearchSongs('azad-3')),
+    );
+    expect(savedIndexes(app.engineRoot)).toEqual(saved);
+  });
+
+  const damages: [string, (file: string) => void][] = [
+    ['cut short', (file) => truncateSync(file, statSync(file).size >> 1)],
+    [
+      'damaged',
+      (file) => {
+        const bytes = readFileSync(file);
+        const middle = bytes.length >> 1;
+        bytes[middle] = bytes[middle]! ^ 0x20;
+        writeFileSync(file, bytes);
+      },
+    ],
+    [
+      'of another format',
+      (file) => {
+        const bytes = readFileSync(file);
+        bytes.writeUInt32LE(savedIndexFormat + 1, 8);
+        writeFileSync(file, bytes);
+      },
+    ],
+  ];
+  it.each(damages)('is built again when the saved file is %s, and saved anew', async (_, damage) => {
+    const { app, connection } = await searchOver(nightSongs);
+    await connection.request!('search.status', { wait: true });
+    const [file] = savedIndexes(app.engineRoot).values();
+    damage(file!);
+
+    const again = await startOver(app.filesRoot);
+    expect(again.status).toMatchObject({ state: 'ready', from: 'built' });
+    expect(ids(await again.queries.advancedSearchSongs('stêrk 3'))).toHaveLength(6);
+    expect((await startOver(app.filesRoot)).status).toMatchObject({ state: 'ready', from: 'file' });
+  });
+
+  it('is built again when the saved file was built from another database', async () => {
+    const { app, connection } = await searchOver(nightSongs);
+    await connection.request!('search.status', { wait: true });
+    const [first] = savedIndexes(app.engineRoot).values();
+    const firstIndex = readFileSync(first!);
+    // Another file in the database's place; its index is then swapped for the first one's.
+    await connection.close();
+    writeSongsDb(join(app.documents, 'other.db'), nightSongs.slice(0, 5));
+    renameSync(join(app.documents, 'other.db'), join(app.documents, 'songs.db'));
+    const other = await startOver(app.filesRoot);
+    expect(other.status).toMatchObject({ state: 'ready', from: 'built', songs: 5 });
+    const saved = [...savedIndexes(app.engineRoot).values()];
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).not.toBe(first);
+    writeFileSync(saved[0]!, firstIndex);
+
+    const again = await startOver(app.filesRoot);
+    expect(again.status).toMatchObject({ state: 'ready', from: 'built', songs: 5 });
   });
 });

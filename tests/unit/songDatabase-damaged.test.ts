@@ -119,4 +119,25 @@ describe('a start over a damaged installed database', () => {
     expect(readdirSync(app.documents)).toEqual(['danegeh_100.db']);
     expect(new PrefStore().getString('lastDbDate', '-')).toBe('202612191530');
   });
+
+  it('searches the packaged copy through its own index, never one saved for the file before', async () => {
+    const first = returningPhone(sound);
+    expect(await start()).toEqual(['MainTabs']);
+    const held = sharedSongQueries().heldConnection()!;
+    expect(await held.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+    });
+    // The file is damaged at the next start; the index saved for it is still beside the engine's copy.
+    writeFileSync(join(first.documents, 'danegeh_100.db'), new TextEncoder().encode('garbage '.repeat(600)));
+    freshApp({ filesRoot: first.filesRoot, preferences: first.backing });
+    expect(await start()).toEqual(['MainTabs']);
+    const repaired = sharedSongQueries().heldConnection()!;
+    expect(await repaired.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+      songs: packagedSongs,
+    });
+    expect(readdirSync(first.documents).sort()).toEqual(['danegeh_100.db', 'danegeh_100.db.damaged']);
+  });
 });

@@ -8,8 +8,17 @@ import type { AdvancedSearchOptions } from './searchOptions.ts';
 
 export type SearchIndexStatus =
   | { readonly state: 'building' }
-  /** `buildMs`: from the start of the build to its end, the other requests' turns included. */
-  | { readonly state: 'ready'; readonly songs: number; readonly bytes: number; readonly buildMs: number }
+  | {
+      readonly state: 'ready';
+      readonly songs: number;
+      readonly bytes: number;
+      /** From the start of the build (or of reading the saved file) to its end, other requests' turns included. */
+      readonly buildMs: number;
+      /** Read from the file saved beside the database, or built from its rows. */
+      readonly from: 'file' | 'built';
+      /** Why a built index could not be saved; the next start builds it again. */
+      readonly saveFailure?: string;
+    }
   | { readonly state: 'failed'; readonly message: string };
 
 /**
@@ -29,7 +38,7 @@ declare module '../../platform/sqlite/types.ts' {
       args: { term: string; limit: number } & AdvancedSearchOptions;
       result: PackedSongs | null;
     };
-    /** With `wait`, answers once the build has ended. */
+    /** With `wait`, answers once the build, and the saving of a built index, have ended. */
     'search.status': { args: { wait: boolean }; result: SearchIndexStatus };
   }
 }
