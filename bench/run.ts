@@ -8,6 +8,7 @@ import { benchQueries } from './queries.bench.ts';
 import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchSearchScreens } from './searchScreens.bench.ts';
+import { targetTable } from './targets.ts';
 import { benchUpdate } from './update.bench.ts';
 
 const sections = [
@@ -25,3 +26,4 @@ const sections = [
 for (const section of sections) {
   console.log((await section()) + '\n');
 }
+console.log(targetTable());
