@@ -6,10 +6,11 @@
  * Layout, all numbers little-endian and every section padded to 8 bytes:
  *   header  magic, format, key (UTF-8), song count, flags
  *   body    ids, rowids (when known), then for each column: chunk count, first song of each chunk,
- *           start of each song, NULL flags, the UTF-16 length of each chunk, then each chunk's text as
- *           its UTF-8 length and bytes
+ *           start of each song, NULL flags, the UTF-16 and the UTF-8 length of each chunk, then the
+ *           chunks' text in UTF-8
  *   trailer a checksum of the body, and the magic again, written last: a file without it is cut short
- * It is read a section at a time, so loading never holds the whole file beside the index it becomes.
+ * It is read a section at a time (the text in pieces of about a megabyte), so loading never holds the
+ * whole file beside the index it becomes.
  */
 import { IndexColumn, SearchIndex, type IndexColumns } from './searchIndex.ts';
 
@@ -26,6 +27,28 @@ const headerFixed = magic.length + 4 + 4;
 const trailerLength = 16;
 
 const padded = (length: number) => (length + 7) & ~7;
+
+/** Text is read in pieces of about this many bytes, each holding whole chunks. */
+const textPiece = 1 << 20;
+
+/** The length of a string in UTF-8, without encoding it. */
+function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) length += 1;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A pair is four bytes for its two units; a lone surrogate becomes U+FFFD, three bytes.
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        length += 2;
+        i++;
+      } else length += 2;
+    } else length += 2;
+  }
+  return length;
+}
 
 /** A word-wise hash of the body, quick enough to check the whole file at every start. */
 class Checksum {
@@ -107,14 +130,15 @@ export async function writeSavedIndex(
     await section(pieceOf(column.starts));
     await section(pieceOf(column.nulls));
     await section(pieceOf(Int32Array.from(column.chunks, (chunk) => chunk.length)));
-    for (const chunk of column.chunks) {
-      // At most three bytes of UTF-8 for each UTF-16 unit; the length written says how many it took.
-      const needed = padded(chunk.length * 3) + 8;
+    const lengths = Int32Array.from(column.chunks, utf8Length);
+    await section(pieceOf(lengths));
+    for (const [i, chunk] of column.chunks.entries()) {
+      const needed = padded(lengths[i]!);
       if (buffer.length < needed) buffer = new Uint8Array(needed);
-      buffer.fill(0);
-      const { written } = encoder.encodeInto(chunk, buffer.subarray(8, needed));
-      new DataView(buffer.buffer).setUint32(0, written, true);
-      await section(buffer.subarray(0, 8 + padded(written)));
+      buffer.fill(0, 0, needed);
+      const { written } = encoder.encodeInto(chunk, buffer.subarray(0, needed));
+      if (written !== lengths[i]) throw new Error('a chunk of the index changed while it was saved');
+      await section(buffer.subarray(0, needed));
       await pause();
     }
   }
@@ -215,18 +239,29 @@ async function readIndex(reader: SavedIndexReader, key: string, pause: () => Pro
     const starts = await ints(songs);
     const nulls = (await section(songs)).subarray(0, songs);
     const units = await ints(chunkCount);
+    const lengths = await ints(chunkCount);
     const chunks: string[] = [];
-    for (let i = 0; i < chunkCount; i++) {
-      const length = await number();
-      const bytes = await section(length);
-      let chunk: string;
-      try {
-        chunk = text.decode(bytes.subarray(0, length));
-      } catch {
-        return refuse('a chunk is no UTF-8 text');
+    for (let first = 0; first < chunkCount;) {
+      // Whole chunks, about a megabyte of them, in one read.
+      let last = first;
+      let length = padded(lengths[first]!);
+      while (last + 1 < chunkCount && length + padded(lengths[last + 1]!) <= textPiece) {
+        length += padded(lengths[++last]!);
       }
-      if (chunk.length !== units[i]) refuse('a chunk has lost text');
-      chunks.push(chunk);
+      if (lengths.subarray(first, last + 1).some((bytes) => bytes < 0))
+        refuse('a chunk has a negative length');
+      const bytes = await section(length);
+      for (let i = first, at = 0; i <= last; at += padded(lengths[i]!), i++) {
+        let chunk: string;
+        try {
+          chunk = text.decode(bytes.subarray(at, at + lengths[i]!));
+        } catch {
+          return refuse('a chunk is no UTF-8 text');
+        }
+        if (chunk.length !== units[i]) refuse('a chunk has lost text');
+        chunks.push(chunk);
+      }
+      first = last + 1;
       await pause();
     }
     checkColumn(songs, chunks, firstRow, starts, nulls);

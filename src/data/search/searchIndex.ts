@@ -45,8 +45,7 @@ function frequencyOf(chunks: readonly string[]): CharacterFrequency {
 export type Confirm = (row: number, chunk: number, at: number) => boolean;
 
 export class IndexColumn {
-  /** How often each character occurs, from a sample; lower is rarer. */
-  readonly frequency: CharacterFrequency;
+  #frequency: CharacterFrequency | undefined;
 
   constructor(
     readonly chunks: readonly string[],
@@ -56,8 +55,11 @@ export class IndexColumn {
     readonly starts: Int32Array,
     /** 1 where the stored value is NULL, which no pattern matches. */
     readonly nulls: Uint8Array,
-  ) {
-    this.frequency = frequencyOf(chunks);
+  ) {}
+
+  /** How often each character occurs, from a sample; lower is rarer. Counted when a search first asks. */
+  get frequency(): CharacterFrequency {
+    return (this.#frequency ??= frequencyOf(this.chunks));
   }
 
   /** Approximate memory: one byte per character in chunks of Latin-1, two otherwise. */
