@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
 import type { Handler } from '../tools/server/appServer.ts';
 
-/** Serves `bytes` at /bench/synth.db beside the app. */
-export function benchDatabaseFile(bytes: Buffer): Handler {
+/** Serves `bytes` at `path` (/bench/synth.db) beside the app. */
+export function benchDatabaseFile(bytes: Buffer, path = '/bench/synth.db'): Handler {
   return (request, response) => {
-    if (request.url !== '/bench/synth.db') return Promise.resolve(false);
+    if (request.url !== path) return Promise.resolve(false);
     response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': bytes.length });
     response.end(bytes);
     return Promise.resolve(true);
@@ -16,19 +16,26 @@ export function benchDatabaseFile(bytes: Buffer): Handler {
 }
 
 /** Makes the served database the installed one of a returning English reader, with `version` stored. */
-export async function installBenchDatabase(page: Page, version: string): Promise<void> {
-  await page.evaluate(async (stored) => {
-    const data = await (await fetch('bench/synth.db')).arrayBuffer();
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle('documents', { create: true });
-    const writable = await (
-      await documents.getFileHandle('danegeh_100.db', { create: true })
-    ).createWritable();
-    await writable.write(data);
-    await writable.close();
-    localStorage.setItem('CapacitorStorage.languageKey', 's:en');
-    localStorage.setItem('CapacitorStorage.lastDbDate-100', `s:${stored}`);
-  }, version);
+export async function installBenchDatabase(
+  page: Page,
+  version: string,
+  served = 'bench/synth.db',
+): Promise<void> {
+  await page.evaluate(
+    async ({ stored, url }) => {
+      const data = await (await fetch(url)).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const writable = await (
+        await documents.getFileHandle('danegeh_100.db', { create: true })
+      ).createWritable();
+      await writable.write(data);
+      await writable.close();
+      localStorage.setItem('CapacitorStorage.languageKey', 's:en');
+      localStorage.setItem('CapacitorStorage.lastDbDate-100', `s:${stored}`);
+    },
+    { stored: version, url: served },
+  );
 }
 
 /** The app's page at `origin` for a returning reader of the bench database, in its main view. */
