@@ -17,12 +17,13 @@ import { deviceUserFiles } from './userFiles/index.app.ts';
 import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
 import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
+import { startEngine } from './worker/engineStart.ts';
 import { workerFiles } from './worker/fileService.ts';
 import { workerSqlite } from './worker/sqliteService.ts';
 
-/** `startWorker` starts a database worker, whose entry the app composes. */
+/** `startWorker` starts a database worker, whose entry the app composes; a page starts one at most. */
 export function appPlatform(startWorker: () => Worker): Platform {
-  const client = createWorkerClient(webWorkerTransport(startWorker()));
+  const client = createWorkerClient(webWorkerTransport(startEngine(startWorker)));
   return {
     preferences: capacitorPreferences,
     assets: bundledAssets,

@@ -1,6 +1,7 @@
 /** Runs the database worker in this Web Worker: SQLite and the app's files, off the UI thread. */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDispatcher, type AddedHandlers } from './dispatcher.ts';
+import { isEngineWasmMessage, sqliteWasmUrl } from './engineStart.ts';
 import { opfsFileBackend } from './opfsBackend.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
 import { setSqliteModule } from './sqliteEngine.ts';
@@ -29,9 +30,35 @@ function transferables(response: WorkerResponse): Transferable[] {
   return candidates.map(ownBuffer).filter((buffer) => buffer !== undefined);
 }
 
+/**
+ * SQLite with the wasm the page compiled, or compiled here when the page could not. The library waits
+ * for its instance for ever, so an instance that cannot be made fails the load instead.
+ */
+function engineFrom(fromPage: Promise<WebAssembly.Module | null>): Promise<Sqlite3Static> {
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const instance = (imports: WebAssembly.Imports) =>
+    fromPage.then(async (module) =>
+      module
+        ? WebAssembly.instantiate(module, imports)
+        : (await WebAssembly.instantiateStreaming(fetch(sqliteWasmUrl), imports)).instance,
+    );
+  const options = {
+    instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+      instance(imports).then(done, failed);
+      return {};
+    },
+  };
+  // The library's types leave its module options out.
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3Static>;
+  return Promise.race([init(options), failure]);
+}
+
 export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {
   const scope = self as unknown as WorkerScope;
-  setSqliteModule(() => sqlite3InitModule().then((sqlite3) => (performance.mark('sqlite ready'), sqlite3)));
+  let handed: (module: WebAssembly.Module | null) => void = () => undefined;
+  const fromPage = new Promise<WebAssembly.Module | null>((resolve) => (handed = resolve));
+  setSqliteModule(() => engineFrom(fromPage).then((sqlite3) => (performance.mark('sqlite ready'), sqlite3)));
   const files = opfsFileBackend();
   const dispatcher = createDispatcher(
     {
@@ -56,6 +83,7 @@ export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {
     .catch(() => undefined);
 
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+    if (isEngineWasmMessage(event.data)) return handed(event.data.sqliteWasm);
     void dispatcher
       .handle(event.data)
       .then((response) => scope.postMessage(response, transferables(response)));
