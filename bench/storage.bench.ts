@@ -130,6 +130,10 @@ async function measure(songs: number, origin: string, page: Page) {
       runs,
     ),
     singer: await timeInWorker(worker, 'db.select', { id: connection, sql: singerSql, args: [] }, runs),
+    // The app's own way once the index is there; an engine without the request answers an error.
+    singerIndex: await timeInWorker(worker, 'search.singer', { id: connection, key: k }, runs).catch(() => [
+      NaN,
+    ]),
     quick: await timeInWorker(worker, 'search.quick', { id: connection, key: 'ser' }, runs),
     advanced: await timeInWorker(
       worker,
@@ -151,6 +155,7 @@ async function measure(songs: number, origin: string, page: Page) {
     firstGrid: median(later.map((start) => start.gridQuery)),
     grid: median(timings.grid),
     singer: median(timings.singer),
+    singerIndex: median(timings.singerIndex),
     quick: median(timings.quick),
     advanced: median(timings.advanced),
     build: first.status.state === 'ready' ? first.status.buildMs : NaN,

@@ -102,6 +102,9 @@ export class SongQueries {
     if (name === '') return [];
     // latinKey leaves only a-z, 0-9 and "-", so the key cannot break out of the quoted patterns.
     const k = latinKey(name);
+    // The worker's index finds them without reading every song of the table, once it is there.
+    const found = await (await this.getDatabase()).request?.('search.singer', { key: k });
+    if (found) return unpackSongs(found);
     return this.rows(
       "select * from varso_table where Latin like '" +
         k +

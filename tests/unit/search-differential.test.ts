@@ -237,7 +237,7 @@ const optionSets: readonly AdvancedSearchOptions[] = [
 ];
 
 describe('the search index answers what the statements answer', () => {
-  it('for every generated term, in the advanced search with each set of options and in the quick search', async () => {
+  it("for every generated term, in the advanced search with each set of options, the quick search and a singer's songs", async () => {
     const { connection, indexed, statements } = await searchOver(songs);
     expect(await connection.request!('search.status', { wait: true })).toMatchObject({
       state: 'ready',
@@ -272,6 +272,12 @@ describe('the search index answers what the statements answer', () => {
       ];
       if (JSON.stringify(quickIndex) !== JSON.stringify(quickStatement))
         differences.push(`quick ${JSON.stringify(term)}`);
+      const [singerIndex, singerStatement] = [
+        await indexed.songsOfSinger(term),
+        await statements.songsOfSinger(term),
+      ];
+      if (JSON.stringify(singerIndex) !== JSON.stringify(singerStatement))
+        differences.push(`singer ${JSON.stringify(term)}`);
     }
     expect(differences).toEqual([]);
     // The terms must exercise both sides of every set: matches, the 10-row limit, and no match at all.

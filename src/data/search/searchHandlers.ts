@@ -19,9 +19,13 @@ import { readSavedIndex, writeSavedIndex } from './savedIndex.ts';
 import type { SearchIndex } from './searchIndex.ts';
 import type { SearchIndexStatus } from './searchRequests.ts';
 
-type SearchHandlers = Pick<ConnectionHandlers, 'search.quick' | 'search.advanced' | 'search.status'>;
+type SearchHandlers = Pick<
+  ConnectionHandlers,
+  'search.quick' | 'search.advanced' | 'search.singer' | 'search.status'
+>;
 
 const songById = `select ${songColumns.join(', ')} from varso_table where _Id = ?`;
+const songAt = `select ${songColumns.join(', ')} from varso_table where rowid = ?`;
 
 /** The name of the saved index beside its database. */
 const savedIndexName = 'search-index';
@@ -182,11 +186,14 @@ function strictPartsOf(build: Build, index: SearchIndex): Promise<void> {
   return build.strict;
 }
 
-/** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
-function songsInOrder(db: OpenDatabase, ids: readonly number[] | null): PackedSongs | null {
+/**
+ * Reads the songs of `ids` one by one through the primary key (or of the index's `rows` through where
+ * they lie in the table), so they come in the index's order.
+ */
+function songsInOrder(db: OpenDatabase, ids: readonly number[] | null, byRowid = false): PackedSongs | null {
   if (!ids) return null;
   const packer = new SongPacker();
-  visitRowsByKey(db, songById, ids, (raw) => {
+  visitRowsByKey(db, byRowid ? songAt : songById, ids, (raw) => {
     const row: SqlRow = {};
     songColumns.forEach((column, i) => {
       if (i !== lyricsColumn) row[column] = raw.value(i);
@@ -217,6 +224,22 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   return {
     'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
+    'search.singer': ({ id, key }) => {
+      const index = indexOf(id);
+      if (!index) return null;
+      const rows = index.singerRows(key);
+      const { rowids } = index;
+      return rowids
+        ? songsInOrder(
+            context.connection(id),
+            rows.map((row) => rowids[row]!),
+            true,
+          )
+        : songsInOrder(
+            context.connection(id),
+            rows.map((row) => index.ids[row]!),
+          );
+    },
     'search.advanced': async ({ id, term, limit, includeTitle, strict }) => {
       const build = buildOf(id);
       const { index } = build;

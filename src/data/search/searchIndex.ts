@@ -138,6 +138,53 @@ export class IndexColumn {
   }
 }
 
+/**
+ * The rows whose text matches one of the four patterns of a singer's songs for the key k:
+ * "k--%", "k%--%--%", "%--k--%" and "%--k--%--%". The last needs what the third does, so a row matches
+ * when it begins with k followed by "--", or begins with k and holds two "--" after it, or holds
+ * "--k--". The key has no "%" nor "_", so each pattern is plain text.
+ */
+export function singerRows(column: IndexColumn, key: string): number[] {
+  const found: number[] = [];
+  const inner = `--${key}--`;
+  const { chunks, firstRow, starts, nulls } = column;
+  for (let chunk = 0; chunk < chunks.length; chunk++) {
+    const text = chunks[chunk]!;
+    const first = firstRow[chunk]!;
+    const last = firstRow[chunk + 1]!;
+    const end = (row: number) => (row + 1 < last ? starts[row + 1]! : text.length);
+    const holdsInner = new Uint8Array(last - first);
+    let row = first;
+    for (let from = 0; ;) {
+      const at = text.indexOf(inner, from);
+      if (at < 0) break;
+      while (end(row) <= at) row++;
+      if (at + inner.length <= end(row)) {
+        holdsInner[row - first] = 1;
+        from = end(row);
+        row++;
+      } else from = at + 1;
+    }
+    for (row = first; row < last; row++) {
+      if (nulls[row] === 1) continue;
+      if (holdsInner[row - first] === 1) {
+        found.push(row);
+        continue;
+      }
+      const start = starts[row]!;
+      const stop = end(row);
+      const after = start + key.length;
+      if (after > stop || !text.startsWith(key, start)) continue;
+      const dashes = text.indexOf('--', after);
+      if (dashes < 0 || dashes + 2 > stop) continue;
+      // "k--%" when the dashes follow at once; else "k%--%--%" wants a second pair after the first.
+      const second = dashes === after ? dashes : text.indexOf('--', dashes + 2);
+      if (second >= 0 && second + 2 <= stop) found.push(row);
+    }
+  }
+  return found;
+}
+
 class ColumnBuilder {
   private readonly chunks: string[] = [];
   private readonly firstRow: number[] = [0];
@@ -434,6 +481,11 @@ export class SearchIndex {
     const pattern = compileLike(key, this.columns.latinLower.frequency);
     if (pattern === null) return null;
     return this.columns.latinLower.matchingRows(pattern, Infinity).map((row) => this.ids[row]!);
+  }
+
+  /** Rows of the songs of the singer whose name has the key, as songsOfSinger's patterns on `Latin` find them. */
+  singerRows(key: string): number[] {
+    return singerRows(this.columns.latinLower, key);
   }
 
   /**

@@ -29,6 +29,8 @@ declare module '../../platform/sqlite/types.ts' {
   interface ConnectionRequests {
     /** Songs whose `Latin` contains the key. */
     'search.quick': { args: { key: string }; result: PackedSongs | null };
+    /** The songs of the singer whose name has the key, as songsOfSinger's statement finds them. */
+    'search.singer': { args: { key: string }; result: PackedSongs | null };
     /**
      * The first `limit` songs whose lyrics (and with `includeTitle` their titles) match "%" + term + "%":
      * folded lyrics and `Latin` for a folded term, or with `strict` the lower-cased lyrics, `Song` and
