@@ -128,6 +128,33 @@ export class SongQueries {
   }
 
   /**
+   * The quick search's rows in two parts, for a list that draws the first screen at once: `first` (at
+   * least `count` rows when there are so many), the number of rows in all, and the rest to come. Without
+   * the index the statement answers them all as the first part.
+   */
+  async quickSearchInParts(
+    term: string,
+    count: number,
+  ): Promise<{ first: SongRecord[]; total: number; rest: Promise<SongRecord[]> }> {
+    const db = await this.getDatabase();
+    const found = isTooShortToSearch(term)
+      ? null
+      : await db.request?.('search.quickFirst', { key: latinKey(term.trim()), count });
+    if (!found) {
+      const rows = await this.quickSearchSongs(term);
+      return { first: rows, total: rows.length, rest: Promise.resolve([]) };
+    }
+    const first = unpackSongs(found.first);
+    const rest =
+      found.rest.length === 0
+        ? Promise.resolve([])
+        : db.request!('search.songs', { ids: found.rest }).then((packed) => unpackSongs(packed));
+    // A caller that has moved on to another query never waits for this one's rest.
+    rest.catch(() => undefined);
+    return { first, total: first.length + found.rest.length, rest };
+  }
+
+  /**
    * With the index, capital letters of every script fold as in foldLetters on both sides, so a song is
    * found wherever the highlighter marks the term; the statement's lower() only lowers A to Z.
    *

@@ -272,6 +272,11 @@ describe('the search index answers what the statements answer', () => {
       ];
       if (JSON.stringify(quickIndex) !== JSON.stringify(quickStatement))
         differences.push(`quick ${JSON.stringify(term)}`);
+      // In two parts, the first few rows and then the others, as the quick search's list asks.
+      const parts = await indexed.quickSearchInParts(term, 3);
+      const inParts = [...parts.first, ...(await parts.rest)];
+      if (JSON.stringify(inParts) !== JSON.stringify(quickStatement) || parts.total !== quickStatement.length)
+        differences.push(`quick in parts ${JSON.stringify(term)}`);
       const [singerIndex, singerStatement] = [
         await indexed.songsOfSinger(term),
         await statements.songsOfSinger(term),

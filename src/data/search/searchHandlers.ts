@@ -21,7 +21,12 @@ import type { SearchIndexStatus } from './searchRequests.ts';
 
 type SearchHandlers = Pick<
   ConnectionHandlers,
-  'search.quick' | 'search.advanced' | 'search.singer' | 'search.status'
+  | 'search.quick'
+  | 'search.quickFirst'
+  | 'search.songs'
+  | 'search.advanced'
+  | 'search.singer'
+  | 'search.status'
 >;
 
 const songById = `select ${songColumns.join(', ')} from varso_table where _Id = ?`;
@@ -224,6 +229,13 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   return {
     'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
+    'search.quickFirst': ({ id, key, count }) => {
+      const ids = indexOf(id)?.quickIds(key);
+      if (!ids) return null;
+      const first = songsInOrder(context.connection(id), ids.slice(0, count))!;
+      return { first, rest: ids.slice(count) };
+    },
+    'search.songs': ({ id, ids }) => songsInOrder(context.connection(id), ids)!,
     'search.singer': ({ id, key }) => {
       const index = indexOf(id);
       if (!index) return null;

@@ -29,6 +29,16 @@ declare module '../../platform/sqlite/types.ts' {
   interface ConnectionRequests {
     /** Songs whose `Latin` contains the key. */
     'search.quick': { args: { key: string }; result: PackedSongs | null };
+    /**
+     * The quick search in two parts: the songs of the first `count` matches, and the ids of the others
+     * in order, for `search.songs`; so that the first screen of matches is drawn first.
+     */
+    'search.quickFirst': {
+      args: { key: string; count: number };
+      result: { first: PackedSongs; rest: number[] } | null;
+    };
+    /** The songs of `ids`, in that order; ids with no song are left out. */
+    'search.songs': { args: { ids: readonly number[] }; result: PackedSongs };
     /** The songs of the singer whose name has the key, as songsOfSinger's statement finds them. */
     'search.singer': { args: { key: string }; result: PackedSongs | null };
     /**
