@@ -19,6 +19,7 @@ import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
 import { selectRows, visitRows, visitRowsByKey, type RawRow } from '../src/platform/worker/sqliteEngine.ts';
 import { engineDatabase, syntheticDatabase } from './fixtures.ts';
 import { ms, table, time, type Timing } from './stats.ts';
+import { reportTarget } from './targets.ts';
 
 v8.setFlagsFromString('--expose_gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -224,13 +225,29 @@ export async function benchSearch(): Promise<string> {
   const large = await measure(
     100000,
     [
-      ...bothModes('qqqq', '≤ 60 ms'),
-      ...bothModes('dil xwesx', '≤ 60 ms'),
-      ...bothModes('ezman behrx', '≤ 60 ms'),
+      ...bothModes('qqqq', '≤ 25 ms'),
+      ...bothModes('dil xwesx', '≤ 25 ms'),
+      ...bothModes('ezman behrx', '≤ 25 ms'),
       advanced('sev', '-', undefined, strict),
     ],
     1,
     false,
+  );
+  const worst = ['dil xwesx', 'ezman behrx'].map((term) => {
+    const row = large.rows.find((cells) => cells[0] === `advancedSearchSongs(${JSON.stringify(term)})`)!;
+    return { term, viaWorker: Number(row[3]) };
+  });
+  reportTarget(
+    'advanced search worst case at 100,000 songs ("dil xwesx", "ezman behrx": no match), through the worker',
+    worst.map(({ term, viaWorker }) => `"${term}" ${ms(viaWorker)} ms`).join(', '),
+    '≤ 25 ms',
+    worst.every(({ viaWorker }) => viaWorker <= 25),
+  );
+  reportTarget(
+    'search index at 20,000 songs with its pieces of text (the memory of a start: see the start above)',
+    `${mb(small.bytes)} (${mb(small.extraMemory)} measured)`,
+    'within the memory after start',
+    null,
   );
   const build = (label: string, figures: typeof small, target: string) =>
     `${label}: first build ${ms(figures.firstBuild)} ms, again ${ms(figures.rebuild.median)} ms median, ` +
@@ -258,3 +275,6 @@ export async function benchSearch(): Promise<string> {
     build('100,000 songs', large, 'no target'),
   ].join('\n');
 }
+
+// Kept for a single figure when the section is run on its own: `npx tsx bench/search.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await benchSearch());

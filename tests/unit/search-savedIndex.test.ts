@@ -64,8 +64,15 @@ const key = 'size 49876992, written 1766281200000, change 7';
 /** What a search can see of an index. */
 function contents(index: SearchIndex) {
   const column = (name: keyof SearchIndex['columns']) => {
-    const { chunks, firstRow, starts, nulls } = index.columns[name];
-    return { chunks, firstRow: [...firstRow], starts: [...starts], nulls: [...nulls] };
+    const { chunks, firstRow, starts, nulls, trigrams } = index.columns[name];
+    return {
+      chunks,
+      firstRow: [...firstRow],
+      starts: [...starts],
+      nulls: [...nulls],
+      trigrams:
+        trigrams && Buffer.from(trigrams.buffer, trigrams.byteOffset, trigrams.byteLength).toString('hex'),
+    };
   };
   return {
     ids: [...index.ids],

@@ -6,15 +6,15 @@
  * Layout, all numbers little-endian and every section padded to 8 bytes:
  *   header  magic, format, key (UTF-8), song count, flags
  *   body    ids, rowids (when known), then for each column: chunk count, first song of each chunk,
- *           start of each song, NULL flags, the UTF-16 and the UTF-8 length of each chunk, then the
- *           chunks' text in UTF-8
+ *           start of each song, NULL flags, the UTF-16 and the UTF-8 length of each chunk, the pieces
+ *           of each chunk when the column keeps them, then the chunks' text in UTF-8
  *   trailer a checksum of the body, and the magic again, written last: a file without it is cut short
  * It is read a section at a time (the text in pieces of about a megabyte), so loading never holds the
  * whole file beside the index it becomes.
  */
-import { IndexColumn, SearchIndex, type IndexColumns } from './searchIndex.ts';
+import { IndexColumn, SearchIndex, trigramWords, type IndexColumns } from './searchIndex.ts';
 
-export const savedIndexFormat = 1;
+export const savedIndexFormat = 2;
 
 const magic = new TextEncoder().encode('ZDVINDEX');
 const columnNames = [
@@ -132,6 +132,8 @@ export async function writeSavedIndex(
     await section(pieceOf(Int32Array.from(column.chunks, (chunk) => chunk.length)));
     const lengths = Int32Array.from(column.chunks, utf8Length);
     await section(pieceOf(lengths));
+    await section(number(column.trigrams ? 1 : 0));
+    if (column.trigrams) await section(pieceOf(column.trigrams));
     for (const [i, chunk] of column.chunks.entries()) {
       const needed = padded(lengths[i]!);
       if (buffer.length < needed) buffer = new Uint8Array(needed);
@@ -240,6 +242,11 @@ async function readIndex(reader: SavedIndexReader, key: string, pause: () => Pro
     const nulls = (await section(songs)).subarray(0, songs);
     const units = await ints(chunkCount);
     const lengths = await ints(chunkCount);
+    let trigrams: Uint32Array | null = null;
+    if ((await number()) === 1) {
+      const bytes = await section(chunkCount * trigramWords * 4);
+      trigrams = new Uint32Array(bytes.buffer, bytes.byteOffset, chunkCount * trigramWords);
+    }
     const chunks: string[] = [];
     for (let first = 0; first < chunkCount;) {
       // Whole chunks, about a megabyte of them, in one read.
@@ -265,7 +272,7 @@ async function readIndex(reader: SavedIndexReader, key: string, pause: () => Pro
       await pause();
     }
     checkColumn(songs, chunks, firstRow, starts, nulls);
-    columns[name] = new IndexColumn(chunks, firstRow, starts, nulls);
+    columns[name] = new IndexColumn(chunks, firstRow, starts, nulls, trigrams);
   }
   if (at !== end) refuse('the file is longer than its index');
   if (new DataView(trailer.buffer, trailer.byteOffset).getUint32(0, true) !== checksum.value()) {
