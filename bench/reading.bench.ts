@@ -12,6 +12,7 @@ import { appFiles, startServer } from '../tools/server/appServer.ts';
 import { benchBrowser, benchDatabaseFile, openWithBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
+import { reportTarget } from './targets.ts';
 
 const songPage = '#song-page:not(.ion-page-hidden)';
 const songList = '#song-list:not(.ion-page-hidden)';
@@ -166,6 +167,12 @@ export async function benchReading(): Promise<string> {
 
     const tap = summarise(taps);
     const frames = summarise(swipes.frames);
+    reportTarget(
+      "50 swipes through the top singer's songs at 4 × CPU slowdown",
+      `longest frame ${ms(Math.max(...swipes.frames))} ms, ${swipes.longFrames} frames over 50 ms of work`,
+      'none over 50 ms',
+      swipes.longFrames === 0,
+    );
     const mb = (n: number) => (n / 1048576).toFixed(1);
     return [
       `reading, synthetic 20,000 songs, the top singer's list (${count}) in Chromium at 390 × 844 (no GPU):`,
