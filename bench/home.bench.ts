@@ -143,6 +143,9 @@ async function scrollToEnd(
   pixelsPerFrame: number | 'a third of the view',
 ): Promise<ScrollReport> {
   await page.locator(scroller).evaluate((element) => (element.scrollTop = 0));
+  // The pointer of the last click would stay over the list as it scrolls under it and make it hover
+  // from entry to entry, which no phone does; it rests on the title bar instead.
+  await page.mouse.move(195, 10);
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {

@@ -186,3 +186,6 @@ export async function benchReading(): Promise<string> {
     await server.close();
   }
 }
+
+// Kept for a single figure when the section is run on its own: `npx tsx bench/reading.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await benchReading());
