@@ -77,6 +77,8 @@ export async function benchDownloadFlow(): Promise<string> {
       await dialog.getByRole('button', { name: 'Download database' }).waitFor();
       // Let the open file's search index finish, as after a while of reading.
       await page.waitForTimeout(1500);
+      const button = await dialog.getByRole('button', { name: 'Download database' }).boundingBox();
+      if (!button) throw new Error('no download button');
       const held = await workerMemory(page);
       if (!slow) before.push(held);
       if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -89,12 +91,29 @@ export async function benchDownloadFlow(): Promise<string> {
         }).observe({ type: 'longtask' });
         Object.assign(window, { benchLongTasks: tasks, benchPressedAt: performance.now() });
       });
-      await dialog.getByRole('button', { name: 'Download database' }).click();
+      // Watched in the page, not polled from here: the bench adds no work of its own to the main thread.
+      await page.evaluate(() => {
+        const succeeded = new Promise<void>((done) => {
+          const check = () => {
+            if (!document.body.innerText.includes('The database was downloaded.')) return;
+            observer.disconnect();
+            done();
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        Object.assign(window, { benchSucceeded: succeeded });
+      });
+      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
       let peak = 0;
-      const success = page.getByText('The database was downloaded.');
-      while (!(await success.isVisible())) {
+      let done = false;
+      const succeeded = page
+        .evaluate(() => (window as unknown as { benchSucceeded: Promise<void> }).benchSucceeded)
+        .then(() => (done = true));
+      while (!done) {
+        // Asked of the worker, off the main thread.
         if (!slow) peak = Math.max(peak, await workerMemory(page));
-        await page.waitForTimeout(50);
+        await Promise.race([succeeded, new Promise((wait) => setTimeout(wait, 50))]);
       }
       const { took, longest } = await page.evaluate(() => {
         const state = window as unknown as { benchLongTasks: number[]; benchPressedAt: number };
@@ -105,7 +124,9 @@ export async function benchDownloadFlow(): Promise<string> {
       });
       if (slow) {
         // Through the continue button to the new main view, which is part of the dialog's work.
-        await page.getByRole('button', { name: 'Continue' }).click();
+        const next = await page.getByRole('button', { name: 'Continue' }).boundingBox();
+        if (!next) throw new Error('no continue button');
+        await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
         await page.locator('ion-modal').waitFor({ state: 'detached' });
         await page.waitForTimeout(1000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

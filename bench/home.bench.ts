@@ -296,13 +296,6 @@ export async function benchHome(): Promise<string> {
       '≤ 1.0 × the file',
       held <= 1,
     );
-    const indexReady = status.state === 'ready' ? status.buildMs : NaN;
-    reportTarget(
-      'search index ready after a start of a database seen before, 20,000 songs',
-      `${ms(indexReady)} ms (${status.state === 'ready' ? (status.from === 'file' ? 'read from its saved file' : 'built') : status.state})`,
-      '≤ 100 ms',
-      indexReady <= 100,
-    );
     for (const [name, report] of [
       ['grid scrolled to its end at 4 × CPU slowdown, a third of the view a frame', grid],
       ['grid scrolled to its end at 4 ×, 100 px a frame', gridFling],
@@ -322,7 +315,9 @@ export async function benchHome(): Promise<string> {
       ...timelineLines(appStarts, '    '),
       '  the empty page:',
       ...timelineLines(emptyStarts, '    '),
-      `  after the last start: engine heap ${mb(engineHeap)}, search index ${mb(indexBytes)} (${status.state}${status.state === 'ready' ? `, ready ${ms(status.buildMs)} ms after its start` : ''})`,
+      // Each start is left as soon as its tiles are painted, before a built index is saved: the storage
+      // section times the index of a database seen before.
+      `  after the last start: engine heap ${mb(engineHeap)}, search index ${mb(indexBytes)} (${status.state}${status.state === 'ready' ? `, ${status.from} in ${ms(status.buildMs)} ms` : ''})`,
       `  grid (${gridTiles.toFixed(0)} px high) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${grid.steps} frames): ${longest(grid)}; at the end ${grid.tiles} tiles and ${grid.images} pictures in the DOM, ${grid.settledImages} pictures a second later`,
       `    100 px a frame (${gridFling.steps} frames): ${longest(gridFling)}; at the end ${gridFling.tiles} tiles and ${gridFling.images} pictures in the DOM, ${gridFling.settledImages} pictures a second later`,
       `  all-singers list (${count}) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${list.steps} frames): ${longest(list)}; at the end ${list.entries} entries in the DOM`,

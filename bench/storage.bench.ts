@@ -200,13 +200,17 @@ export async function benchStorage(): Promise<string> {
   } finally {
     await server.close();
   }
-  const large = results.find((result) => result.songs === 100000);
-  if (large) {
+  for (const [songs, target] of [
+    [20000, 100],
+    [100000, 500],
+  ] as const) {
+    const result = results.find((candidate) => candidate.songs === songs);
+    if (!result) continue;
     reportTarget(
-      'search index ready after a start of a database seen before, 100,000 songs',
-      `${ms(large.read)} ms (${large.readFrom === 'file' ? 'read from its saved file' : 'built'})`,
-      '≤ 500 ms',
-      large.read <= 500,
+      `search index ready after a start of a database seen before, ${songs.toLocaleString('en')} songs (built at the first: ${ms(result.build)} ms)`,
+      `${ms(result.read)} ms (${result.readFrom === 'file' ? 'read from its saved file' : 'built'})`,
+      `≤ ${target} ms`,
+      result.read <= target,
     );
   }
   return [
