@@ -55,6 +55,8 @@ export async function benchDownloadFlow(): Promise<string> {
   await buildApp(distDir, server.origin);
   const browser = await benchBrowser(executablePath);
   const { context } = browser;
+  // tsx keeps function names with a helper that the functions sent to the page would miss there.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
   const pressToSuccess: number[] = [];
   const longestTasks: number[] = [];
   const before: number[] = [];
@@ -124,9 +126,17 @@ export async function benchDownloadFlow(): Promise<string> {
       });
       if (slow) {
         // Through the continue button to the new main view, which is part of the dialog's work.
-        const next = await page.getByRole('button', { name: 'Continue' }).boundingBox();
+        // Found in the page by its text: the test tool's accessible-name lookup is itself a long task
+        // at this speed.
+        const next = await page.evaluate(() => {
+          const found = [...document.querySelectorAll('ion-modal button, ion-modal ion-button')].find(
+            (candidate) => candidate.textContent?.trim() === 'Continue',
+          );
+          const box = found?.getBoundingClientRect();
+          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        });
         if (!next) throw new Error('no continue button');
-        await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
+        await page.mouse.click(next.x, next.y);
         await page.locator('ion-modal').waitFor({ state: 'detached' });
         await page.waitForTimeout(1000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
