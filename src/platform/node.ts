@@ -68,6 +68,8 @@ export function nodeWorkerBackends(
           name: `zendavo-pages-${pool}`,
           directory: 'sqlite/pool',
           initialCapacity: 3,
+          // A pool that cannot be had is never cleared, as in the browser.
+          preserveOnInitFailure: true,
         }),
       ),
   };

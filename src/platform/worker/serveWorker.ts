@@ -1,7 +1,8 @@
 /** Runs the database worker in this Web Worker: SQLite and the app's files, off the UI thread. */
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createDispatcher, type AddedHandlers } from './dispatcher.ts';
 import { isEngineWasmMessage, sqliteWasmUrl } from './engineStart.ts';
+import type { FileBackend } from './fileBackend.ts';
 import { opfsFileBackend } from './opfsBackend.ts';
 import type { WorkerRequest, WorkerResponse } from './protocol.ts';
 import { setSqliteModule } from './sqliteEngine.ts';
@@ -54,6 +55,41 @@ function engineFrom(fromPage: Promise<WebAssembly.Module | null>): Promise<Sqlit
   return Promise.race([init(options), failure]);
 }
 
+/** Pools a second window of the app may take while the first holds its own. */
+const poolPlaces = 4;
+
+/**
+ * The page pool holds its files for as long as the worker runs, so a second window of the app (the web
+ * app opened twice) finds them taken: it takes a pool of its own, with copies of its own. A pool that
+ * cannot be had is left as it is, never cleared, for it is another window's.
+ */
+async function installPool(sqlite3: Sqlite3Static, files: FileBackend): Promise<SAHPoolUtil> {
+  let failure: unknown;
+  for (let place = 1; place <= poolPlaces; place++) {
+    let pool: SAHPoolUtil;
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: place === 1 ? 'zendavo-pages' : `zendavo-pages-${place}`,
+        directory: place === 1 ? 'sqlite/pool' : `sqlite/pool-${place}`,
+        // Each place is a file the pool keeps open, so it starts small and grows when needed.
+        initialCapacity: 3,
+        preserveOnInitFailure: true,
+      });
+    } catch (error) {
+      failure = error;
+      continue;
+    }
+    // The first window's pool: the copies a second window left go, unless one is open still.
+    if (place === 1) {
+      for (let other = 2; other <= poolPlaces; other++) {
+        await files.removeDirectory(`sqlite/pool-${other}`).catch(() => undefined);
+      }
+    }
+    return pool;
+  }
+  throw failure;
+}
+
 export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {
   const scope = self as unknown as WorkerScope;
   let handed: (module: WebAssembly.Module | null) => void = () => undefined;
@@ -64,13 +100,7 @@ export function serveDatabaseWorker(added: readonly AddedHandlers[]): void {
     {
       files,
       engineFiles: files,
-      // The pool keeps a file open for each of its places, so it starts small and grows when needed.
-      installPool: (sqlite3) =>
-        sqlite3.installOpfsSAHPoolVfs({
-          name: 'zendavo-pages',
-          directory: 'sqlite/pool',
-          initialCapacity: 3,
-        }),
+      installPool: (sqlite3) => installPool(sqlite3, files),
     },
     added,
   );
