@@ -226,6 +226,10 @@ export async function benchStorage(): Promise<string> {
         ['first grid query of a start (the page: sent to answered)', ...results.map((r) => ms(r.firstGrid))],
         ['grid query, later', ...results.map((r) => ms(r.grid))],
         ['songsOfSinger of the top singer (its statement)', ...results.map((r) => ms(r.singer))],
+        [
+          'songsOfSinger of the top singer through the index, rows included',
+          ...results.map((r) => ms(r.singerIndex)),
+        ],
         ['quick search "ser" through the index, rows included', ...results.map((r) => ms(r.quick))],
         ['advanced search "dil xwesx" (no match) through the index', ...results.map((r) => ms(r.advanced))],
         ['index built at the first start', ...results.map((r) => ms(r.build))],
