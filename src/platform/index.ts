@@ -67,6 +67,7 @@ export type {
   SqlRow,
   SqlValue,
 } from './sqlite/types.ts';
+export { isStorageFailure } from './sqlite/types.ts';
 export type { HttpReply } from './http/types.ts';
 export type { ArchiveService, RequiredSchema } from './archive/types.ts';
 export type { AppearanceService, DocumentLook, ScreenSize, TextDirection } from './appearance/types.ts';

@@ -42,6 +42,8 @@ export interface NodePlatformOptions {
   missingFontFaces?: ReadonlySet<string>;
   /** Handlers added to the in-process worker, as the app's worker entry adds them. */
   workerHandlers?: readonly AddedHandlers[];
+  /** The bytes the engine's own files may still grow by, as a nearly full disk leaves; no limit by default. */
+  engineRoom?: number;
 }
 
 let pools = 0;
@@ -50,11 +52,12 @@ let pools = 0;
  * The worker's files in Node: the app's in `filesRoot`, and beside it the engine's page pool and what
  * it derives from the files, as the browser keeps them beside its documents. A worker over the same
  * folder finds them again, as the app does at its next start. `files` replaces the app's files (a test's
- * failing disk).
+ * failing disk); `engineRoom` limits how much the engine's files may grow.
  */
 export function nodeWorkerBackends(
   filesRoot: string,
   files: FileBackend = nodeFileBackend(filesRoot),
+  engineRoom?: number,
 ): WorkerBackends {
   const engineRoot = `${filesRoot}.engine`;
   setSqliteModule(loadNodeSqlite);
@@ -63,7 +66,7 @@ export function nodeWorkerBackends(
     files,
     engineFiles: nodeFileBackend(engineRoot),
     installPool: (sqlite3) =>
-      withNodeOpfs(nodeOpfsRoot(engineRoot), () =>
+      withNodeOpfs(nodeOpfsRoot(engineRoot, engineRoom), () =>
         sqlite3.installOpfsSAHPoolVfs({
           name: `zendavo-pages-${pool}`,
           directory: 'sqlite/pool',
@@ -78,7 +81,10 @@ export function nodeWorkerBackends(
 export function nodePlatform(options: NodePlatformOptions = {}) {
   const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), 'zendavo-'));
   const engineRoot = `${filesRoot}.engine`;
-  const dispatcher = createDispatcher(nodeWorkerBackends(filesRoot), options.workerHandlers);
+  const dispatcher = createDispatcher(
+    nodeWorkerBackends(filesRoot, undefined, options.engineRoom),
+    options.workerHandlers,
+  );
   const client = createWorkerClient(inProcessTransport(dispatcher));
   const network = fakeNetwork('wifi');
   const preferences = memoryPreferences(options.preferences);

@@ -1,16 +1,22 @@
-import { copyFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../../src/platform/index.ts';
-import { nodePlatform } from '../../src/platform/node.ts';
+import { nodePlatform, nodeWorkerBackends } from '../../src/platform/node.ts';
+import type { FileBackend } from '../../src/platform/worker/fileBackend.ts';
+import { nodeFileBackend } from '../../src/platform/worker/nodeBackend.ts';
+import { PagePool } from '../../src/platform/worker/pagePool.ts';
+import { loadSqlite } from '../../src/platform/worker/sqliteEngine.ts';
 import { freshApp } from './support/appHarness.ts';
 
 function songsDb(path: string, songs: number, name = 'song') {
   const db = new Database(path);
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
   const insert = db.prepare('INSERT INTO t (name) VALUES (?)');
-  for (let i = 0; i < songs; i++) insert.run(`${name} ${i}`);
+  db.transaction(() => {
+    for (let i = 0; i < songs; i++) insert.run(`${name} ${i}`);
+  })();
   db.close();
 }
 
@@ -84,5 +90,41 @@ describe("the engine's copies of the database files", () => {
     writeFileSync(join(app.documents, 'y.db'), Buffer.alloc(700, 1));
     await expect(platform().sqlite.openReadOnly('documents/y.db')).rejects.toThrow(/not a database/);
     expect(copies(app.engineRoot)).toBe(0);
+  });
+
+  it('lose nothing when a start is killed while its copy is made: the next start makes it again', async () => {
+    const app = freshApp();
+    // Several pieces of a megabyte, so the copy is cut after the first.
+    songsDb(join(app.documents, 'a.db'), 20000, 'x'.repeat(120));
+    const file = readFileSync(join(app.documents, 'a.db'));
+    expect(file.length).toBeGreaterThan(2 << 20);
+    let cut!: () => void;
+    const copying = new Promise<void>((resolve) => (cut = resolve));
+    const files = nodeFileBackend(app.filesRoot);
+    // The file reads as it is until the copy asks for its second megabyte, which never comes.
+    const dying: FileBackend = {
+      ...files,
+      async openReader(path) {
+        const reader = await files.openReader(path);
+        return {
+          ...reader,
+          read: (at, length) =>
+            at > 0 && length === 1 << 20
+              ? (cut(), new Promise<Uint8Array>(() => undefined))
+              : reader.read(at, length),
+        };
+      },
+    };
+    const backends = nodeWorkerBackends(app.filesRoot, dying);
+    const sqlite3 = await loadSqlite();
+    const pool = new PagePool(sqlite3, await backends.installPool(sqlite3), dying, backends.engineFiles);
+    void pool.open('documents/a.db');
+    await copying;
+
+    // The next start, over the same folders: the old worker is gone mid-copy.
+    installPlatform(nodePlatform({ filesRoot: app.filesRoot }).services);
+    expect(await count('documents/a.db')).toBe(20000);
+    expect(readFileSync(join(app.documents, 'a.db')).equals(file)).toBe(true);
+    expect(copies(app.engineRoot)).toBe(1);
   });
 });

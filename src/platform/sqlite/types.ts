@@ -33,3 +33,13 @@ export interface SqliteService {
   /** Opens a database file read-only. */
   openReadOnly(path: string): Promise<SqlConnection>;
 }
+
+/**
+ * The kind of failure when the storage under the engine refuses a write it needs to open a file (no
+ * room for its copy): the file itself is not at fault, and is no reason to put it aside.
+ */
+export const storageFailure = 'StorageFailure';
+
+export function isStorageFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === storageFailure;
+}

@@ -21,6 +21,11 @@ import { join } from 'node:path';
 /** The file of every open sync access handle, as the browser locks it. */
 const locked = new Map<string, NodeSyncAccessHandle>();
 
+/** The bytes the files under one root may still grow by, as the browser's quota counts them. */
+interface Room {
+  left: number;
+}
+
 function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
 }
@@ -45,15 +50,28 @@ export class NodeFileSystemHandle {
     readonly kind: 'file' | 'directory',
     readonly name: string,
     protected readonly path: string,
+    protected readonly room: Room | null,
   ) {}
 }
 
 export class NodeSyncAccessHandle {
   private fd: number | undefined;
 
-  constructor(private readonly path: string) {
+  constructor(
+    private readonly path: string,
+    private readonly room: Room | null,
+  ) {
     this.fd = openSync(path, 'r+');
     locked.set(path, this);
+  }
+
+  /** Takes the room a file growing to `end` bytes needs, or fails as the browser does past its quota. */
+  private grow(end: number): void {
+    if (!this.room) return;
+    const growth = end - this.getSize();
+    if (growth <= 0) return;
+    if (growth > this.room.left) throw domError('QuotaExceededError', 'the storage quota has been exceeded');
+    this.room.left -= growth;
   }
 
   private open(): number {
@@ -68,11 +86,16 @@ export class NodeSyncAccessHandle {
 
   write(buffer: ArrayBufferView, options: { at?: number } = {}): number {
     const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    return writeSync(this.open(), bytes, 0, bytes.length, options.at ?? 0);
+    const at = options.at ?? 0;
+    this.grow(at + bytes.length);
+    return writeSync(this.open(), bytes, 0, bytes.length, at);
   }
 
   truncate(size: number): void {
+    const before = this.getSize();
+    this.grow(size);
     ftruncateSync(this.open(), size);
+    if (this.room && size < before) this.room.left += before - size;
   }
 
   getSize(): number {
@@ -92,8 +115,8 @@ export class NodeSyncAccessHandle {
 }
 
 export class NodeFileSystemFileHandle extends NodeFileSystemHandle {
-  constructor(name: string, path: string) {
-    super('file', name, path);
+  constructor(name: string, path: string, room: Room | null) {
+    super('file', name, path, room);
   }
 
   // The browser refuses a second handle while one is open, which the pool relies on to keep its files.
@@ -101,13 +124,13 @@ export class NodeFileSystemFileHandle extends NodeFileSystemHandle {
     if (locked.has(this.path)) {
       return Promise.reject(domError('NoModificationAllowedError', `${this.name} is locked`));
     }
-    return Promise.resolve(new NodeSyncAccessHandle(this.path));
+    return Promise.resolve(new NodeSyncAccessHandle(this.path, this.room));
   }
 }
 
 export class NodeFileSystemDirectoryHandle extends NodeFileSystemHandle {
-  constructor(name: string, path: string) {
-    super('directory', name, path);
+  constructor(name: string, path: string, room: Room | null) {
+    super('directory', name, path, room);
   }
 
   getDirectoryHandle(
@@ -122,7 +145,7 @@ export class NodeFileSystemDirectoryHandle extends NodeFileSystemHandle {
       if (!options.create) return Promise.reject(domError('NotFoundError', `no directory ${name}`));
       mkdirSync(path);
     }
-    return Promise.resolve(new NodeFileSystemDirectoryHandle(name, path));
+    return Promise.resolve(new NodeFileSystemDirectoryHandle(name, path, this.room));
   }
 
   getFileHandle(name: string, options: { create?: boolean } = {}): Promise<NodeFileSystemFileHandle> {
@@ -134,7 +157,7 @@ export class NodeFileSystemDirectoryHandle extends NodeFileSystemHandle {
       if (!options.create) return Promise.reject(domError('NotFoundError', `no file ${name}`));
       closeSync(openSync(path, 'w'));
     }
-    return Promise.resolve(new NodeFileSystemFileHandle(name, path));
+    return Promise.resolve(new NodeFileSystemFileHandle(name, path, this.room));
   }
 
   removeEntry(name: string, options: { recursive?: boolean } = {}): Promise<void> {
@@ -154,8 +177,10 @@ export class NodeFileSystemDirectoryHandle extends NodeFileSystemHandle {
     const found: [string, NodeFileSystemHandle][] = [];
     for (const entry of readdirSync(this.path, { withFileTypes: true })) {
       const path = join(this.path, entry.name);
-      if (entry.isDirectory()) found.push([entry.name, new NodeFileSystemDirectoryHandle(entry.name, path)]);
-      else if (entry.isFile()) found.push([entry.name, new NodeFileSystemFileHandle(entry.name, path)]);
+      if (entry.isDirectory())
+        found.push([entry.name, new NodeFileSystemDirectoryHandle(entry.name, path, this.room)]);
+      else if (entry.isFile())
+        found.push([entry.name, new NodeFileSystemFileHandle(entry.name, path, this.room)]);
     }
     const items = found.values();
     return {
@@ -174,11 +199,12 @@ export class NodeFileSystemDirectoryHandle extends NodeFileSystemHandle {
 /**
  * The folder as the root of an origin's private file system. Handles still open under it are closed
  * first: a second root over the same folder is a new start of the app, and the old one's worker is gone.
+ * With `room`, its files may grow by only that many bytes in all (a full disk).
  */
-export function nodeOpfsRoot(folder: string): NodeFileSystemDirectoryHandle {
+export function nodeOpfsRoot(folder: string, room?: number): NodeFileSystemDirectoryHandle {
   mkdirSync(folder, { recursive: true });
   for (const [path, handle] of locked) if (path.startsWith(join(folder, '/'))) handle.close();
-  return new NodeFileSystemDirectoryHandle('', folder);
+  return new NodeFileSystemDirectoryHandle('', folder, room === undefined ? null : { left: room });
 }
 
 /**

@@ -7,6 +7,8 @@
  * are kept under the same key and go with its copy.
  */
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../errorText.ts';
+import { storageFailure } from '../sqlite/types.ts';
 import type { BackendReader, FileBackend } from './fileBackend.ts';
 import { hasSqliteHeader, textEncodingOf, utf8CopyOf, type TextEncodingName } from './sqliteEngine.ts';
 
@@ -43,6 +45,16 @@ function hashOf(pieces: readonly Uint8Array[]): string {
 }
 
 const malformed = (problem: string) => new Error(`database disk image is malformed: ${problem}`);
+
+/** The pool could not take the copy (a full disk): the file is sound as far as anyone knows. */
+function noRoom(path: string, size: number, error: unknown): Error {
+  const failure = new Error(
+    `the storage has no room for the engine's copy of ${path} (${size} bytes): ${errorText(error)}`,
+    { cause: error },
+  );
+  failure.name = storageFailure;
+  return failure;
+}
 
 export class PagePool {
   /** Open connections of each copy, and copies being made or saved to. */
@@ -236,8 +248,7 @@ export class PagePool {
       if (!hasSqliteHeader(header)) throw new Error('file is not a database');
       const encoding = textEncodingOf(header);
       if (encoding === 'UTF-8') {
-        await this.#makeRoom();
-        await this.#import(`/${key}`, reader);
+        await this.#importWithRoom(path, `/${key}`, reader);
         return { key, reencodedFrom: null };
       }
       const bytes = utf8CopyOf(this.sqlite3, await reader.read(0, reader.size), encoding);
@@ -249,9 +260,24 @@ export class PagePool {
       await this.files.write(path, reencoded.bytes);
       key = await this.keyOf(path);
     }
-    await this.#makeRoom();
-    await this.#import(`/${key}`, reencoded.bytes);
+    await this.#importWithRoom(path, `/${key}`, reencoded.bytes);
     return { key, reencodedFrom: reencoded.from };
+  }
+
+  /**
+   * A failure of the pool's own writes is the storage's, told apart from one reading the file or
+   * finding it no database, which are the file's.
+   */
+  async #importWithRoom(path: string, name: string, source: BackendReader | Uint8Array): Promise<void> {
+    const size = source instanceof Uint8Array ? source.length : source.size;
+    let fileFailure: { error: unknown } | undefined;
+    try {
+      await this.#makeRoom();
+      await this.#import(name, source, (error) => (fileFailure = { error }));
+    } catch (error) {
+      if (fileFailure) throw fileFailure.error;
+      throw noRoom(path, size, error);
+    }
   }
 
   /** The old copies go before a new one is made; the pool grows when every place is in use. */
@@ -260,11 +286,19 @@ export class PagePool {
     if (this.pool.getFileCount() >= this.pool.getCapacity()) await this.pool.addCapacity(1);
   }
 
-  async #import(name: string, source: BackendReader | Uint8Array): Promise<void> {
+  /** `fileFailed` hears of a failure that is the file's, before it is thrown. */
+  async #import(
+    name: string,
+    source: BackendReader | Uint8Array,
+    fileFailed: (error: unknown) => void,
+  ): Promise<void> {
     // The pool takes only whole pages of 512 bytes or more; SQLite would find such a file malformed.
     const size = source instanceof Uint8Array ? source.length : source.size;
-    if (size < 512 || size % 512 !== 0)
-      throw malformed(`the file's ${size} bytes are no whole number of pages`);
+    if (size < 512 || size % 512 !== 0) {
+      const error = malformed(`the file's ${size} bytes are no whole number of pages`);
+      fileFailed(error);
+      throw error;
+    }
     if (source instanceof Uint8Array) {
       await this.pool.importDb(name, source);
       return;
@@ -272,7 +306,13 @@ export class PagePool {
     let at = 0;
     await this.pool.importDb(name, async () => {
       if (at >= size) return undefined;
-      const piece = await source.read(at, Math.min(importPiece, size - at));
+      let piece: Uint8Array;
+      try {
+        piece = await source.read(at, Math.min(importPiece, size - at));
+      } catch (error) {
+        fileFailed(error);
+        throw error;
+      }
       at += piece.length;
       return piece;
     });

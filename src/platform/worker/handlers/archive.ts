@@ -1,6 +1,7 @@
 import type { RequiredSchema } from '../../archive/types.ts';
 import { errorText } from '../../errorText.ts';
 import { joinPath } from '../../files/types.ts';
+import { isStorageFailure } from '../../sqlite/types.ts';
 import type { PooledDatabase } from '../pagePool.ts';
 import { selectRows } from '../sqliteEngine.ts';
 import {
@@ -68,6 +69,8 @@ export function archiveHandlers(context: WorkerContext): HandlerGroup<ArchiveHan
         // Re-encoding a large UTF-16 file takes a second or more; done once here, not at every start.
         opened = await pool.open(path, { keepReencoded: true });
       } catch (error) {
+        // A storage too full to check the file says so; the file is not refused for it.
+        if (isStorageFailure(error)) throw error;
         throw refuse(errorText(error));
       }
       const { db } = opened;
