@@ -228,8 +228,10 @@ export class PagePool {
       if (this.#inUse(key)) kept.add(key);
       else await this.#discard(key);
     }
+    // Another window of the app may be reading one of these (its own copy's); that one goes next time.
     for (const key of await this.derived.list(derivedRoot)) {
-      if (!kept.has(key) && !this.#inUse(key)) await this.derived.removeDirectory(`${derivedRoot}/${key}`);
+      if (!kept.has(key) && !this.#inUse(key))
+        await this.derived.removeDirectory(`${derivedRoot}/${key}`).catch(() => undefined);
     }
   }
 
