@@ -1,6 +1,6 @@
 /**
- * Opening the installed 20,000-song file in the app's worker in Chromium (OPFS read, deserialize, first
- * statement), from the "opening database" line to the main view being attached.
+ * Opening the installed 20,000-song file in the app's worker in Chromium (its copy in the page pool found,
+ * the first statement), from the "opening database" line to the main view being attached.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';

@@ -10,30 +10,92 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildApp } from '../tools/buildApp.ts';
 import { appFiles, startServer } from '../tools/server/appServer.ts';
-import { benchBrowser, benchDatabaseFile, installBenchDatabase } from './browserSupport.ts';
+import {
+  askWorker,
+  benchBrowser,
+  benchDatabaseFile,
+  databaseWorker,
+  installBenchDatabase,
+  watchWorkerRequests,
+} from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
+import { reportTarget } from './targets.ts';
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** The worker's answer about a connection's search index. */
+type IndexStatus =
+  | { state: 'building' | 'failed' }
+  | { state: 'ready'; bytes: number; buildMs: number; from: 'file' | 'built' };
 
 const homeTab = '#tab-home:not(.ion-page-hidden)';
 const allSingers = '#all-singers:not(.ion-page-hidden)';
 const trials = 7;
 
-/** Notes, from the first script on, when each watched element first appears and a frame has drawn it. */
+/**
+ * Notes, from the page's start on, when each watched element first appears in the DOM (`attachedAt`)
+ * and when a frame has drawn it (`firstSeenAt`).
+ */
 function watchFirstPaint(selectors: string[]) {
   const firstSeenAt: Record<string, number> = {};
-  Object.assign(window, { firstSeenAt });
+  const attachedAt: Record<string, number> = {};
+  Object.assign(window, { firstSeenAt, attachedAt });
   const check = () => {
     for (const selector of selectors) {
       if (firstSeenAt[selector] !== undefined || !document.querySelector(selector)) continue;
       firstSeenAt[selector] = -1;
+      attachedAt[selector] = performance.now();
       requestAnimationFrame(() => setTimeout(() => (firstSeenAt[selector] = performance.now()), 0));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function firstPaints(page: Page, selector: string): Promise<number[]> {
-  const samples: number[] = [];
+/** Milliseconds from the page's start at which each step of one start was reached. */
+type Timeline = Record<string, number>;
+
+interface Start {
+  painted: number;
+  timeline: Timeline;
+}
+
+/** What the app's page and its database worker noted of the start that has just painted `selector`. */
+async function timelineOf(page: Page, selector: string, app: boolean): Promise<Timeline> {
+  const fromPage = await page.evaluate(
+    ({ wanted, main }) => {
+      const scope = window as Window & {
+        firstSeenAt?: Record<string, number>;
+        attachedAt?: Record<string, number>;
+        startMarks?: Record<string, number>;
+      };
+      const timeline: Record<string, number> = { ...scope.startMarks };
+      for (const mark of performance.getEntriesByType('mark')) timeline[mark.name] = mark.startTime;
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) => entry.name.includes('/static/index-') && entry.name.endsWith('.js'),
+      );
+      if (script) timeline['main script loaded'] = script.responseEnd;
+      if (scope.attachedAt?.[main] !== undefined) timeline['main view attached'] = scope.attachedAt[main];
+      timeline[main === '' ? 'painted' : 'first tiles painted'] = scope.firstSeenAt?.[wanted] ?? NaN;
+      return { timeline, origin: performance.timeOrigin };
+    },
+    { wanted: selector, main: app ? '[data-root-screen="MainTabs"]' : '' },
+  );
+  const { timeline } = fromPage;
+  if (app) {
+    // The worker's own marks, on the page's clock.
+    const worker = await databaseWorker(page);
+    const marks = await worker.evaluate(() => ({
+      origin: performance.timeOrigin,
+      marks: performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+    }));
+    for (const [name, at] of marks.marks) timeline[`worker: ${name}`] = marks.origin + at - fromPage.origin;
+  }
+  return timeline;
+}
+
+async function starts(page: Page, selector: string, app: boolean): Promise<Start[]> {
+  const samples: Start[] = [];
   for (let trial = 0; trial <= trials; trial++) {
     await page.reload();
     await page.waitForFunction(
@@ -42,14 +104,24 @@ async function firstPaints(page: Page, selector: string): Promise<number[]> {
       selector,
       { timeout: 60000, polling: 50 },
     );
-    const at = await page.evaluate(
-      (wanted) => (window as Window & { firstSeenAt?: Record<string, number> }).firstSeenAt?.[wanted] ?? NaN,
-      selector,
-    );
+    const timeline = await timelineOf(page, selector, app);
     // The first load fills the browser's caches; it is left out.
-    if (trial > 0) samples.push(at);
+    if (trial > 0) samples.push({ painted: timeline[app ? 'first tiles painted' : 'painted']!, timeline });
   }
   return samples;
+}
+
+/** The median of every step over the starts, in the order the steps were reached. */
+function timelineLines(starts: readonly Start[], indent: string): string[] {
+  const names = new Set(starts.flatMap((start) => Object.keys(start.timeline)));
+  const medians = [...names]
+    .map((name) => {
+      const values = starts.map((start) => start.timeline[name]).filter((value) => value !== undefined);
+      return [name, summarise(values).median] as const;
+    })
+    .filter(([, median]) => Number.isFinite(median))
+    .sort((a, b) => a[1] - b[1]);
+  return medians.map(([name, median]) => `${indent}${ms(median).padStart(7)} ms  ${name}`);
 }
 
 interface ScrollReport {
@@ -71,6 +143,9 @@ async function scrollToEnd(
   pixelsPerFrame: number | 'a third of the view',
 ): Promise<ScrollReport> {
   await page.locator(scroller).evaluate((element) => (element.scrollTop = 0));
+  // The pointer of the last click would stay over the list as it scrolls under it and make it hover
+  // from entry to entry, which no phone does; it rests on the title bar instead.
+  await page.mouse.move(195, 10);
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
@@ -158,6 +233,7 @@ export async function benchHome(): Promise<string> {
   const { context } = browser;
   // tsx keeps function names with a helper that the functions sent to the page would miss there.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  await context.addInitScript(watchWorkerRequests);
   await context.addInitScript(watchFirstPaint, [
     `${homeTab} .singer-tile`,
     '#empty-page-ready',
@@ -168,15 +244,16 @@ export async function benchHome(): Promise<string> {
     await page.goto(server.origin + '/');
     await page.locator('[data-root-screen]').first().waitFor({ timeout: 60000 });
     await installBenchDatabase(page, 'bench');
-    const appStarts = await firstPaints(page, `${homeTab} .singer-tile`);
-    const mainViews = await page.evaluate(
-      () =>
-        (window as Window & { firstSeenAt?: Record<string, number> }).firstSeenAt?.[
-          '[data-root-screen="MainTabs"]'
-        ] ?? NaN,
+    const appStarts = await starts(page, `${homeTab} .singer-tile`, true);
+    // The last start's worker: its index, and its memory once the index is ready.
+    const worker = await databaseWorker(page);
+    const connection = await page.evaluate(
+      () => (window as { benchConnection?: number }).benchConnection ?? 1,
     );
+    const status = await askWorker<IndexStatus>(worker, 'search.status', { id: connection, wait: true });
+    const engineHeap = await askWorker<number>(worker, 'db.engineMemory', {});
     await page.goto(emptyServer.origin + '/');
-    const emptyStarts = await firstPaints(page, '#empty-page-ready');
+    const emptyStarts = await starts(page, '#empty-page-ready', false);
 
     await page.goto(server.origin + '/');
     await page.waitForSelector(`${homeTab} .singer-tile`, { timeout: 60000 });
@@ -202,15 +279,45 @@ export async function benchHome(): Promise<string> {
     const slowJumps = await letterJumps(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const app = summarise(appStarts);
-    const empty = summarise(emptyStarts);
+    const app = summarise(appStarts.map((start) => start.painted));
+    const empty = summarise(emptyStarts.map((start) => start.painted));
+    const ratio = app.median / empty.median;
+    reportTarget(
+      'start to the first grid tiles painted, beside an empty Ionic React page',
+      `${ms(app.median)} ms vs ${ms(empty.median)} ms: ${ratio.toFixed(1)} ×`,
+      '≤ 2.5 ×',
+      ratio <= 2.5,
+    );
+    const indexBytes = status.state === 'ready' ? status.bytes : NaN;
+    const held = (engineHeap + indexBytes) / bytes.length;
+    reportTarget(
+      'memory held after start at 20,000 songs (engine heap + search index)',
+      `${mb(engineHeap)} + ${mb(indexBytes)} = ${held.toFixed(2)} × the ${mb(bytes.length)} file`,
+      '≤ 1.0 × the file',
+      held <= 1,
+    );
+    for (const [name, report] of [
+      ['grid scrolled to its end at 4 × CPU slowdown, a third of the view a frame', grid],
+      ['grid scrolled to its end at 4 ×, 100 px a frame', gridFling],
+      ['all-singers list (1,500) scrolled at 4 ×, a third of the view a frame', list],
+      ['all-singers list (1,500) scrolled at 4 ×, 100 px a frame', listFling],
+    ] as const) {
+      reportTarget(name, longest(report), 'no task over 50 ms', report.longTasks === 0);
+    }
     const sync = summarise(jumps.sync);
     const toFrame = summarise(jumps.frame);
     const slowSync = summarise(slowJumps.sync);
     const slowFrame = summarise(slowJumps.frame);
     return [
       'home, synthetic 20,000 songs and 1,500 singers in Chromium at 390 × 844 (no GPU):',
-      `  start to the first grid tiles painted: median ${ms(app.median)} ms, p95 ${ms(app.p95)} ms; an empty Ionic React page: median ${ms(empty.median)} ms, p95 ${ms(empty.p95)} ms; ratio ${(app.median / empty.median).toFixed(2)} (${trials} starts each); the main view, before the grid's query, was painted at ${ms(mainViews)} ms in the last start`,
+      `  start to the first grid tiles painted: median ${ms(app.median)} ms, p95 ${ms(app.p95)} ms; an empty Ionic React page: median ${ms(empty.median)} ms, p95 ${ms(empty.p95)} ms; ratio ${ratio.toFixed(2)} (${trials} starts each)`,
+      "  the start, median of each step in ms from the page's start (the app):",
+      ...timelineLines(appStarts, '    '),
+      '  the empty page:',
+      ...timelineLines(emptyStarts, '    '),
+      // Each start is left as soon as its tiles are painted, before a built index is saved: the storage
+      // section times the index of a database seen before.
+      `  after the last start: engine heap ${mb(engineHeap)}, search index ${mb(indexBytes)} (${status.state}${status.state === 'ready' ? `, ${status.from} in ${ms(status.buildMs)} ms` : ''})`,
       `  grid (${gridTiles.toFixed(0)} px high) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${grid.steps} frames): ${longest(grid)}; at the end ${grid.tiles} tiles and ${grid.images} pictures in the DOM, ${grid.settledImages} pictures a second later`,
       `    100 px a frame (${gridFling.steps} frames): ${longest(gridFling)}; at the end ${gridFling.tiles} tiles and ${gridFling.images} pictures in the DOM, ${gridFling.settledImages} pictures a second later`,
       `  all-singers list (${count}) scrolled to its end at 4× CPU slowdown, a third of the view a frame (${list.steps} frames): ${longest(list)}; at the end ${list.entries} entries in the DOM`,

@@ -9,9 +9,8 @@ import { PrefStore } from '../src/core/prefs/prefStore.ts';
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
-import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
-import { loadSqlite, openReadOnly, selectRows } from '../src/platform/worker/sqliteEngine.ts';
-import { syntheticDatabase } from './fixtures.ts';
+import { loadSqlite, selectRows } from '../src/platform/worker/sqliteEngine.ts';
+import { engineDatabase, syntheticDatabase } from './fixtures.ts';
 import { ms, table, time } from './stats.ts';
 
 interface Captured {
@@ -36,7 +35,7 @@ export async function benchQueries(): Promise<string> {
   const openAndFirst = performance.now() - openStart;
   const heapAfter = sqlite3.wasm.heap8u().byteLength;
 
-  const engineDb = await openReadOnly(nodeFileBackend(app.filesRoot), 'documents/danegeh_100.db');
+  const engineDb = await engineDatabase(source);
   const native = new Database(source, { readonly: true });
   const captured: Captured[] = [];
   const recorder: SqlConnection = {

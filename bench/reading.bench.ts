@@ -12,6 +12,7 @@ import { appFiles, startServer } from '../tools/server/appServer.ts';
 import { benchBrowser, benchDatabaseFile, openWithBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
+import { reportTarget } from './targets.ts';
 
 const songPage = '#song-page:not(.ion-page-hidden)';
 const songList = '#song-list:not(.ion-page-hidden)';
@@ -78,25 +79,39 @@ async function swipeFifty(page: Page, cdp: CDPSession): Promise<SwipeReport> {
     requestAnimationFrame(frame);
     Object.assign(window, { swipeReport: report });
   });
-  const current = () =>
-    page.evaluate(() =>
-      document
-        .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
-        ?.getAttribute('data-song-id'),
+  /**
+   * Resolves, in the page, once the song on screen is another than it was and the pager has stopped
+   * moving; one call a swipe, so the bench adds no work of its own to the frames it counts.
+   */
+  const nextSongShown = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const currentId = () =>
+            document
+              .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
+              ?.getAttribute('data-song-id');
+          const before = currentId();
+          const check = () => {
+            const moving = document.querySelector('.lyrics-pager__track')?.getAnimations().length ?? 0;
+            if (currentId() !== before && moving === 0) {
+              observer.disconnect();
+              clearInterval(timer);
+              done();
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+          // The pager's movement may end after its last change to the page.
+          const timer = setInterval(check, 100);
+        }),
     );
   for (let swipe = 0; swipe < 50; swipe++) {
-    const before = await current();
+    const shown = nextSongShown();
     await touch(cdp, 'touchStart', 300);
     for (let step = 1; step <= 8; step++) await touch(cdp, 'touchMove', 300 - step * 30);
     await touch(cdp, 'touchEnd');
-    await page.waitForFunction(
-      (id) =>
-        document
-          .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
-          ?.getAttribute('data-song-id') !== id &&
-        document.querySelector('.lyrics-pager__track')?.getAnimations().length === 0,
-      before,
-    );
+    await shown;
   }
   return page.evaluate(() => {
     const report = (window as unknown as { swipeReport: SwipeReport & { running: boolean } }).swipeReport;
@@ -166,6 +181,12 @@ export async function benchReading(): Promise<string> {
 
     const tap = summarise(taps);
     const frames = summarise(swipes.frames);
+    reportTarget(
+      "50 swipes through the top singer's songs at 4 × CPU slowdown",
+      `longest frame ${ms(Math.max(...swipes.frames))} ms, ${swipes.longFrames} frames over 50 ms of work`,
+      'none over 50 ms',
+      swipes.longFrames === 0,
+    );
     const mb = (n: number) => (n / 1048576).toFixed(1);
     return [
       `reading, synthetic 20,000 songs, the top singer's list (${count}) in Chromium at 390 × 844 (no GPU):`,
@@ -179,3 +200,6 @@ export async function benchReading(): Promise<string> {
     await server.close();
   }
 }
+
+// Kept for a single figure when the section is run on its own: `npx tsx bench/reading.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await benchReading());

@@ -8,11 +8,14 @@ import { benchQueries } from './queries.bench.ts';
 import { benchReading } from './reading.bench.ts';
 import { benchSearch } from './search.bench.ts';
 import { benchSearchScreens } from './searchScreens.bench.ts';
+import { benchStorage } from './storage.bench.ts';
+import { targetTable } from './targets.ts';
 import { benchUpdate } from './update.bench.ts';
 
 const sections = [
   benchQueries,
   benchBrowserOpen,
+  benchStorage,
   benchUpdate,
   benchDownloadFlow,
   benchEntryList,
@@ -25,3 +28,4 @@ const sections = [
 for (const section of sections) {
   console.log((await section()) + '\n');
 }
+console.log(targetTable());

@@ -4,7 +4,7 @@
  * its strict mode; the cost of building the index and the memory it takes.
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
@@ -16,16 +16,10 @@ import type { AdvancedSearchOptions } from '../src/data/search/searchOptions.ts'
 import { SongQueries } from '../src/data/songQueries.ts';
 import { installPlatform, platform, type SqlArgument, type SqlConnection } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
-import { nodeFileBackend } from '../src/platform/worker/nodeBackend.ts';
-import {
-  openReadOnly,
-  selectRows,
-  visitRows,
-  visitRowsByKey,
-  type RawRow,
-} from '../src/platform/worker/sqliteEngine.ts';
-import { syntheticDatabase } from './fixtures.ts';
+import { selectRows, visitRows, visitRowsByKey, type RawRow } from '../src/platform/worker/sqliteEngine.ts';
+import { engineDatabase, syntheticDatabase } from './fixtures.ts';
 import { ms, table, time, type Timing } from './stats.ts';
+import { reportTarget } from './targets.ts';
 
 v8.setFlagsFromString('--expose_gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -92,7 +86,7 @@ interface Case {
 async function measure(songs: number, cases: Case[], statementTrials: number, wasmStatements: boolean) {
   const source = await syntheticDatabase(songs);
   const native = new Database(source, { readonly: true });
-  const engineDb = await openReadOnly(nodeFileBackend(dirname(source)), basename(source));
+  const engineDb = await engineDatabase(source);
 
   const app = nodeAppPlatform();
   mkdirSync(join(app.filesRoot, 'documents'), { recursive: true });
@@ -231,13 +225,29 @@ export async function benchSearch(): Promise<string> {
   const large = await measure(
     100000,
     [
-      ...bothModes('qqqq', '≤ 60 ms'),
-      ...bothModes('dil xwesx', '≤ 60 ms'),
-      ...bothModes('ezman behrx', '≤ 60 ms'),
+      ...bothModes('qqqq', '≤ 25 ms'),
+      ...bothModes('dil xwesx', '≤ 25 ms'),
+      ...bothModes('ezman behrx', '≤ 25 ms'),
       advanced('sev', '-', undefined, strict),
     ],
     1,
     false,
+  );
+  const worst = ['dil xwesx', 'ezman behrx'].map((term) => {
+    const row = large.rows.find((cells) => cells[0] === `advancedSearchSongs(${JSON.stringify(term)})`)!;
+    return { term, viaWorker: Number(row[3]) };
+  });
+  reportTarget(
+    'advanced search worst case at 100,000 songs ("dil xwesx", "ezman behrx": no match), through the worker',
+    worst.map(({ term, viaWorker }) => `"${term}" ${ms(viaWorker)} ms`).join(', '),
+    '≤ 25 ms',
+    worst.every(({ viaWorker }) => viaWorker <= 25),
+  );
+  reportTarget(
+    'search index at 20,000 songs with its pieces of text (the memory of a start: see the start above)',
+    `${mb(small.bytes)} (${mb(small.extraMemory)} measured)`,
+    'within the memory after start',
+    null,
   );
   const build = (label: string, figures: typeof small, target: string) =>
     `${label}: first build ${ms(figures.firstBuild)} ms, again ${ms(figures.rebuild.median)} ms median, ` +
@@ -265,3 +275,6 @@ export async function benchSearch(): Promise<string> {
     build('100,000 songs', large, 'no target'),
   ].join('\n');
 }
+
+// Kept for a single figure when the section is run on its own: `npx tsx bench/search.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await benchSearch());

@@ -11,6 +11,7 @@ import { appFiles, startServer } from '../tools/server/appServer.ts';
 import { benchBrowser, benchDatabaseFile, openWithBenchDatabase } from './browserSupport.ts';
 import { benchChromium, syntheticDatabase } from './fixtures.ts';
 import { ms, summarise } from './stats.ts';
+import { reportTarget } from './targets.ts';
 
 const quickSearch = '#quick-search-page:not(.ion-page-hidden)';
 const searchTab = '#tab-search:not(.ion-page-hidden)';
@@ -129,6 +130,11 @@ export async function benchSearchScreens(): Promise<string> {
     await page.waitForTimeout(3000);
     const ser = await keystrokeToMatches(page, 'ser');
     const zel = await keystrokeToMatches(page, 'zel');
+    // A phone's processor is slower than this machine's; Chromium can make up the difference.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowSer = await keystrokeToMatches(page, 'ser');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator(`${quickSearch} ion-button[aria-label="Back"]`).click();
     await page.locator('#quick-search-page').waitFor({ state: 'detached' });
 
@@ -140,9 +146,18 @@ export async function benchSearchScreens(): Promise<string> {
       const timing = summarise(run.times);
       return `  ${what} (${run.count}): median ${ms(timing.median)} ms, p95 ${ms(timing.p95)} ms over ${run.times.length} (target ≤ ${target})`;
     };
+    const serTiming = summarise(ser.times);
+    const slowTiming = summarise(slowSer.times);
+    reportTarget(
+      `quick search keystroke making "ser" to its matches (${ser.count}) painted`,
+      `${ms(serTiming.median)} ms median (p95 ${ms(serTiming.p95)}); at 4 × ${ms(slowTiming.median)} ms (p95 ${ms(slowTiming.p95)})`,
+      '≤ 40 ms median, and the 4 × figure printed',
+      serTiming.median <= 40,
+    );
     return [
       'search screens, synthetic 20,000 songs, in Chromium at 390 × 844 (no GPU):',
-      line('quick search, the keystroke that makes "ser" to its matches painted', ser, '50 ms median'),
+      line('quick search, the keystroke that makes "ser" to its matches painted', ser, '40 ms median'),
+      line('  the same at 4× CPU slowdown', slowSer, '-'),
       line('quick search, the keystroke that makes "zel" to its matches painted', zel, '50 ms median'),
       line('advanced search "ser", submit to its results page painted', advanced, '100 ms median'),
       '  the index memory with the strict parts: see the search section ("in all")',
@@ -152,3 +167,6 @@ export async function benchSearchScreens(): Promise<string> {
     await server.close();
   }
 }
+
+// Kept for a single figure when the section is run on its own: `npx tsx bench/searchScreens.bench.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) console.log(await benchSearchScreens());

@@ -11,6 +11,7 @@ import { DbDownloadStages, ProgressStatus } from '../src/data/downloadProgress.t
 import { SongDatabase, sharedSongQueries } from '../src/data/songDatabase.ts';
 import { installPlatform, onDebugLog } from '../src/platform/index.ts';
 import { nodeAppPlatform } from '../src/app/nodePlatform.ts';
+import { nodeWorkerBackends } from '../src/platform/node.ts';
 import { workerArchive } from '../src/platform/worker/archiveService.ts';
 import { createWorkerClient } from '../src/platform/worker/client.ts';
 import { createDispatcher } from '../src/platform/worker/dispatcher.ts';
@@ -111,7 +112,9 @@ for (let i = 0; i < Number(trialText); i++) trials.push(await oneUpdate(false));
  */
 async function extractWith(inflateRaw: RawInflater): Promise<number> {
   const backend = { ...nodeFileBackend(app.filesRoot), inflateRaw };
-  const archive = workerArchive(createWorkerClient(inProcessTransport(createDispatcher(backend))));
+  const archive = workerArchive(
+    createWorkerClient(inProcessTransport(createDispatcher(nodeWorkerBackends(app.filesRoot, backend)))),
+  );
   const samples: number[] = [];
   for (let i = 0; i < 3; i++) {
     const start = performance.now();

@@ -18,8 +18,10 @@ export interface Toolkit {
 }
 
 /**
- * Prepares every process-wide service in a fixed order and then attaches the root view. No step is
- * guarded: a failure ends the start-up there and reaches the caller.
+ * Prepares every process-wide service and then attaches the root view. The steps keep their order where
+ * one needs another; the texts load while the database is found and opened, which needs only the
+ * preferences and is the longest wait of a start. No step is guarded: a failure ends the start-up and
+ * reaches the caller, once both have settled, so nothing is left half loaded behind it.
  */
 export async function coreStartup(config: AppConfig, toolkit: Toolkit): Promise<void> {
   toolkit.ensureBinding();
@@ -30,8 +32,15 @@ export async function coreStartup(config: AppConfig, toolkit: Toolkit): Promise<
   LicenceRegistry.addProvider(iconLicences);
   storeAppConfig(config);
   const languageCode = languageKey(new AppSettingsModel(() => new PrefStore(), false));
-  await TulLang.init(languageCode);
+  const [texts, database] = await Promise.allSettled([TulLang.init(languageCode), openDatabaseIfReady()]);
+  if (texts.status === 'rejected') throw texts.reason;
+  if (database.status === 'rejected') throw database.reason;
+  toolkit.attachRoot(database.value ? 'MainTabs' : 'FirstRunScreen');
+}
+
+/** Whether the database is ready, opened when it is: the main view is attached only over an open one. */
+async function openDatabaseIfReady(): Promise<boolean> {
   const databaseReady = await new SongDatabase().isDatabaseReady();
   if (databaseReady) await sharedSongQueries().ensureOpen();
-  toolkit.attachRoot(databaseReady ? 'MainTabs' : 'FirstRunScreen');
+  return databaseReady;
 }

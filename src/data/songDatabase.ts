@@ -1,4 +1,4 @@
-import { debugLog, errorText, platform, type SqlConnection } from '../platform/index.ts';
+import { debugLog, errorText, isStorageFailure, platform, type SqlConnection } from '../platform/index.ts';
 import { _Keys } from '../core/prefs/keys.ts';
 import { artistImageSize } from '../core/prefs/prefSelectors.ts';
 import { PrefStore } from '../core/prefs/prefStore.ts';
@@ -135,7 +135,8 @@ export class SongDatabase {
   /**
    * Opens the installed file, making sure it is a song database: one that cannot be opened, or that
    * fails the check a download must pass, would leave the app on a blank page. It is then moved aside
-   * and the packaged copy installed in its place.
+   * and the packaged copy installed in its place. A storage too full for the engine to open the file
+   * is no fault of the file's: that failure is the start's, and the file stays for the next one.
    */
   private async openInstalledDatabase(path: string): Promise<SqlConnection> {
     let problem: string | null;
@@ -149,6 +150,7 @@ export class SongDatabase {
       if (problem === null) return connection;
       await connection.close().catch((error: unknown) => debugLog(errorText(error)));
     } catch (error) {
+      if (isStorageFailure(error)) throw error;
       problem = errorText(error);
     }
     debugLog('the installed database is damaged: ' + problem);
@@ -182,13 +184,8 @@ export class SongDatabase {
     return connection;
   }
 
-  /**
-   * While another database is held (after an update), the file opens in a fresh engine: the old
-   * engine, with all the memory its files took, ends once the held connection is handed over and closed.
-   */
-  async openDatabaseFile(path: string): Promise<SqlConnection> {
-    const held = sharedSongQueries().heldConnection();
-    return platform().sqlite.openReadOnly(path, { freshEngine: held?.isOpen() ?? false });
+  openDatabaseFile(path: string): Promise<SqlConnection> {
+    return platform().sqlite.openReadOnly(path);
   }
 
   /** A connectivity service that cannot tell counts as offline: no request is sent on a guess. */

@@ -102,6 +102,9 @@ export class SongQueries {
     if (name === '') return [];
     // latinKey leaves only a-z, 0-9 and "-", so the key cannot break out of the quoted patterns.
     const k = latinKey(name);
+    // The worker's index finds them without reading every song of the table, once it is there.
+    const found = await (await this.getDatabase()).request?.('search.singer', { key: k });
+    if (found) return unpackSongs(found);
     return this.rows(
       "select * from varso_table where Latin like '" +
         k +
@@ -122,6 +125,33 @@ export class SongQueries {
     const found = await (await this.getDatabase()).request?.('search.quick', { key });
     if (found) return unpackSongs(found);
     return this.rows("select * from varso_table where Latin like '%" + key + "%' order by Latin");
+  }
+
+  /**
+   * The quick search's rows in two parts, for a list that draws the first screen at once: `first` (at
+   * least `count` rows when there are so many), the number of rows in all, and the rest to come. Without
+   * the index the statement answers them all as the first part.
+   */
+  async quickSearchInParts(
+    term: string,
+    count: number,
+  ): Promise<{ first: SongRecord[]; total: number; rest: Promise<SongRecord[]> }> {
+    const db = await this.getDatabase();
+    const found = isTooShortToSearch(term)
+      ? null
+      : await db.request?.('search.quickFirst', { key: latinKey(term.trim()), count });
+    if (!found) {
+      const rows = await this.quickSearchSongs(term);
+      return { first: rows, total: rows.length, rest: Promise.resolve([]) };
+    }
+    const first = unpackSongs(found.first);
+    const rest =
+      found.rest.length === 0
+        ? Promise.resolve([])
+        : db.request!('search.songs', { ids: found.rest }).then((packed) => unpackSongs(packed));
+    // A caller that has moved on to another query never waits for this one's rest.
+    rest.catch(() => undefined);
+    return { first, total: first.length + found.rest.length, rest };
   }
 
   /**

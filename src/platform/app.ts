@@ -17,29 +17,19 @@ import { deviceUserFiles } from './userFiles/index.app.ts';
 import { youtubeVideoPlayer } from './videoPlayer/index.app.ts';
 import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
-import { EngineSwitch, type Engine } from './worker/engines.ts';
+import { startEngine } from './worker/engineStart.ts';
 import { workerFiles } from './worker/fileService.ts';
 import { workerSqlite } from './worker/sqliteService.ts';
 
-function workerEngine(startWorker: () => Worker): Engine {
-  const worker = startWorker();
-  const client = createWorkerClient(webWorkerTransport(worker));
-  return {
-    client,
-    end: () => void client.idle().then(() => worker.terminate()),
-  };
-}
-
-/** `startWorker` starts a database worker, whose entry the app composes. */
+/** `startWorker` starts a database worker, whose entry the app composes; a page starts one at most. */
 export function appPlatform(startWorker: () => Worker): Platform {
-  const engines = new EngineSwitch(() => workerEngine(startWorker));
-  const client = engines.client;
+  const client = createWorkerClient(webWorkerTransport(startEngine(startWorker)));
   return {
     preferences: capacitorPreferences,
     assets: bundledAssets,
     network: deviceNetwork,
     files: workerFiles(client),
-    sqlite: workerSqlite(engines),
+    sqlite: workerSqlite(client),
     http: deviceHttp(),
     archive: workerArchive(client),
     appearance: browserAppearance,

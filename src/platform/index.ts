@@ -62,12 +62,12 @@ export type { PrefValue } from './prefs/types.ts';
 export type {
   ConnectionRequestName,
   ConnectionRequests,
-  OpenOptions,
   SqlArgument,
   SqlConnection,
   SqlRow,
   SqlValue,
 } from './sqlite/types.ts';
+export { isStorageFailure } from './sqlite/types.ts';
 export type { HttpReply } from './http/types.ts';
 export type { ArchiveService, RequiredSchema } from './archive/types.ts';
 export type { AppearanceService, DocumentLook, ScreenSize, TextDirection } from './appearance/types.ts';

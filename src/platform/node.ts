@@ -20,11 +20,15 @@ import { recordingUserFiles } from './userFiles/index.node.ts';
 import { fakeVideoPlayers } from './videoPlayer/index.node.ts';
 import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient } from './worker/client.ts';
-import { createDispatcher, type AddedHandlers, type Dispatcher } from './worker/dispatcher.ts';
-import { EngineSwitch } from './worker/engines.ts';
+import { createDispatcher, type AddedHandlers } from './worker/dispatcher.ts';
 import { workerFiles } from './worker/fileService.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
+import type { FileBackend } from './worker/fileBackend.ts';
+import type { WorkerBackends } from './worker/handlers/context.ts';
 import { nodeFileBackend } from './worker/nodeBackend.ts';
+import { nodeOpfsRoot, withNodeOpfs } from './worker/nodeOpfs.ts';
+import { loadNodeSqlite } from './worker/nodeSqlite.ts';
+import { setSqliteModule } from './worker/sqliteEngine.ts';
 import { workerSqlite } from './worker/sqliteService.ts';
 
 export interface NodePlatformOptions {
@@ -38,24 +42,50 @@ export interface NodePlatformOptions {
   missingFontFaces?: ReadonlySet<string>;
   /** Handlers added to the in-process worker, as the app's worker entry adds them. */
   workerHandlers?: readonly AddedHandlers[];
+  /** The bytes the engine's own files may still grow by, as a nearly full disk leaves; no limit by default. */
+  engineRoom?: number;
+}
+
+let pools = 0;
+
+/**
+ * The worker's files in Node: the app's in `filesRoot`, and beside it the engine's page pool and what
+ * it derives from the files, as the browser keeps them beside its documents. A worker over the same
+ * folder finds them again, as the app does at its next start. `files` replaces the app's files (a test's
+ * failing disk); `engineRoom` limits how much the engine's files may grow.
+ */
+export function nodeWorkerBackends(
+  filesRoot: string,
+  files: FileBackend = nodeFileBackend(filesRoot),
+  engineRoom?: number,
+): WorkerBackends {
+  const engineRoot = `${filesRoot}.engine`;
+  setSqliteModule(loadNodeSqlite);
+  const pool = ++pools;
+  return {
+    files,
+    engineFiles: nodeFileBackend(engineRoot),
+    installPool: (sqlite3) =>
+      withNodeOpfs(nodeOpfsRoot(engineRoot, engineRoom), () =>
+        sqlite3.installOpfsSAHPoolVfs({
+          name: `zendavo-pages-${pool}`,
+          directory: 'sqlite/pool',
+          initialCapacity: 3,
+          // A pool that cannot be had is never cleared, as in the browser.
+          preserveOnInitFailure: true,
+        }),
+      ),
+  };
 }
 
 export function nodePlatform(options: NodePlatformOptions = {}) {
   const filesRoot = options.filesRoot ?? mkdtempSync(join(tmpdir(), 'zendavo-'));
-  const backend = nodeFileBackend(filesRoot);
-  // Each engine is a dispatcher of its own in this process, as each worker is in the app.
-  const dispatchers: Dispatcher[] = [];
-  const engines = new EngineSwitch(() => {
-    const engine = createDispatcher(backend, options.workerHandlers);
-    dispatchers.push(engine);
-    return { client: createWorkerClient(inProcessTransport(engine)), end: () => undefined };
-  });
-  const client = engines.client;
-  /** What the engines' workers really hold, their own check connections included. */
-  const dispatcher = {
-    openConnections: () => dispatchers.reduce((count, engine) => count + engine.openConnections(), 0),
-    engines: () => dispatchers.length,
-  };
+  const engineRoot = `${filesRoot}.engine`;
+  const dispatcher = createDispatcher(
+    nodeWorkerBackends(filesRoot, undefined, options.engineRoom),
+    options.workerHandlers,
+  );
+  const client = createWorkerClient(inProcessTransport(dispatcher));
   const network = fakeNetwork('wifi');
   const preferences = memoryPreferences(options.preferences);
   const fonts = recordingFonts(options.missingFontFaces);
@@ -74,7 +104,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     assets: folderAssets(options.assetsRoot ?? process.cwd()),
     network,
     files: workerFiles(client),
-    sqlite: workerSqlite(engines),
+    sqlite: workerSqlite(client),
     http: fetchHttp,
     archive: workerArchive(client),
     appearance,
@@ -92,6 +122,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
   return {
     services,
     filesRoot,
+    engineRoot,
     network,
     preferences,
     dispatcher,

@@ -181,6 +181,8 @@ describe('the random tab', () => {
     await breakStatements(page, undefined);
     await reloadButton(tab).click();
     await expect.poll(() => randomStatements(page)).toBe(3);
+    // The loading view of the failed draw may go before the new set's rows come in.
+    await tab.getByRole('listitem').first().waitFor();
     await listSettled(tab);
     expect(await listTitles(tab)).toHaveLength(15);
   });

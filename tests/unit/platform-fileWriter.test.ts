@@ -5,6 +5,7 @@ import { workerFiles } from '../../src/platform/worker/fileService.ts';
 import { platform } from '../../src/platform/index.ts';
 import { createWorkerClient } from '../../src/platform/worker/client.ts';
 import { createDispatcher } from '../../src/platform/worker/dispatcher.ts';
+import { nodeWorkerBackends } from '../../src/platform/node.ts';
 import { inProcessTransport } from '../../src/platform/worker/inProcess.ts';
 import { nodeFileBackend } from '../../src/platform/worker/nodeBackend.ts';
 import { freshApp } from './support/appHarness.ts';
@@ -67,7 +68,9 @@ describe('writing a file piece by piece through the worker', () => {
         close: () => Promise.reject(new Error('the disk is full')),
       }),
     };
-    const files = workerFiles(createWorkerClient(inProcessTransport(createDispatcher(backend))));
+    const files = workerFiles(
+      createWorkerClient(inProcessTransport(createDispatcher(nodeWorkerBackends(app.filesRoot, backend)))),
+    );
     const writer = await files.createWriter('tmp/out.bin');
     await writer.write(pattern(100, 5));
     await expect(writer.close()).rejects.toThrow('the disk is full');

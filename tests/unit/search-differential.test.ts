@@ -237,7 +237,7 @@ const optionSets: readonly AdvancedSearchOptions[] = [
 ];
 
 describe('the search index answers what the statements answer', () => {
-  it('for every generated term, in the advanced search with each set of options and in the quick search', async () => {
+  it("for every generated term, in the advanced search with each set of options, the quick search and a singer's songs", async () => {
     const { connection, indexed, statements } = await searchOver(songs);
     expect(await connection.request!('search.status', { wait: true })).toMatchObject({
       state: 'ready',
@@ -272,6 +272,17 @@ describe('the search index answers what the statements answer', () => {
       ];
       if (JSON.stringify(quickIndex) !== JSON.stringify(quickStatement))
         differences.push(`quick ${JSON.stringify(term)}`);
+      // In two parts, the first few rows and then the others, as the quick search's list asks.
+      const parts = await indexed.quickSearchInParts(term, 3);
+      const inParts = [...parts.first, ...(await parts.rest)];
+      if (JSON.stringify(inParts) !== JSON.stringify(quickStatement) || parts.total !== quickStatement.length)
+        differences.push(`quick in parts ${JSON.stringify(term)}`);
+      const [singerIndex, singerStatement] = [
+        await indexed.songsOfSinger(term),
+        await statements.songsOfSinger(term),
+      ];
+      if (JSON.stringify(singerIndex) !== JSON.stringify(singerStatement))
+        differences.push(`singer ${JSON.stringify(term)}`);
     }
     expect(differences).toEqual([]);
     // The terms must exercise both sides of every set: matches, the 10-row limit, and no match at all.

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { highlightRanges } from '../../src/data/search/highlight.ts';
+import { IndexColumn, SearchIndex, SearchIndexBuilder } from '../../src/data/search/searchIndex.ts';
 import { SongQueries } from '../../src/data/songQueries.ts';
 import { platform } from '../../src/platform/index.ts';
 import { ids, searchOver, writeSongsDb, type StoredSong } from './support/searchDb.ts';
@@ -11,6 +12,8 @@ const nightSongs: StoredSong[] = [
   { id: 2, lyrics: 'stêrk û heyv', latin: 'azad--sevbihurin' },
   { id: 3, lyrics: 'çiya bilind', latin: 'baran--ciya' },
 ];
+
+const encoder = new TextEncoder();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -48,6 +51,19 @@ describe('capital letters', () => {
     expect(ids(await statements.advancedSearchSongs(term))).toEqual([]);
     expect(highlightRanges(lyrics, term)).toHaveLength(1);
     expect(highlightRanges('nothing here', term)).toEqual([]);
+  });
+});
+
+describe('text that begins with a byte order mark', () => {
+  it('is indexed like any other text', async () => {
+    // The first song in Latin order starts the lyrics' first chunk, where a decoder would drop the mark.
+    const { connection, indexed } = await searchOver([
+      { id: 1, lyrics: '\uFEFFdil û stêrk', latin: 'azad--dil' },
+      { id: 2, lyrics: 'roj', latin: 'baran--roj' },
+    ]);
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({ state: 'ready' });
+    expect(ids(await indexed.advancedSearchSongs('stêrk'))).toEqual([1]);
+    expect(ids(await indexed.quickSearchSongs('roj'))).toEqual([2]);
   });
 });
 
@@ -172,5 +188,59 @@ describe('a file the index cannot read', () => {
     const queries = new SongQueries(() => Promise.resolve(odd));
     await expect(queries.advancedSearchSongs('dil')).rejects.toThrow(/no such column: Latin/);
     await expect(queries.quickSearchSongs('dil')).rejects.toThrow(/no such column: Latin/);
+  });
+});
+
+describe('the three-letter pieces each chunk holds', () => {
+  it('rule out chunks without losing a match, over many chunks and every kind of term', () => {
+    const words = 'dil xweş şev roj stêrk çiya baran ezman behr kevok 😀 straße 100% bi_xêr'.split(' ');
+    const songs = 3000;
+    const builder = new SearchIndexBuilder(songs);
+    let seed = 3;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0);
+    for (let i = 0; i < songs; i++) {
+      const lyrics = Array.from({ length: 30 + (next() % 40) }, () => words[next() % words.length]).join(
+        next() % 2 ? ' ' : '\n',
+      );
+      // A rare word in a few songs only, so most chunks lack its pieces.
+      const rare = i % 997 === 0 ? ' qurix ' : '';
+      builder.add(i + 1, encoder.encode(lyrics + rare), encoder.encode(`singer-${i % 50}--song-${i}`));
+    }
+    const index = builder.finish();
+    const { lyrics, latinFolded, latinLower } = index.columns;
+    expect(lyrics.chunks.length).toBeGreaterThan(5);
+    const unfiltered = new SearchIndex(index.ids, {
+      lyrics: new IndexColumn(lyrics.chunks, lyrics.firstRow, lyrics.starts, lyrics.nulls),
+      latinFolded: new IndexColumn(
+        latinFolded.chunks,
+        latinFolded.firstRow,
+        latinFolded.starts,
+        latinFolded.nulls,
+      ),
+      latinLower,
+    });
+    const options = { includeTitle: true, strict: false };
+    for (const term of [
+      'qurix',
+      'dil xwes',
+      'dil xwesx',
+      'ezman behrx',
+      'ser',
+      'd_l',
+      'd%x',
+      '%',
+      'stra_e',
+      '😀 s',
+      'song-29',
+      'qqqq',
+      'x',
+    ]) {
+      for (const limit of [10, 100000]) {
+        expect(index.advancedIds(term, limit, options), `${term} ${limit}`).toEqual(
+          unfiltered.advancedIds(term, limit, options),
+        );
+      }
+    }
+    expect(index.advancedIds('qurix', 10, options)).toHaveLength(4);
   });
 });

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -117,6 +117,84 @@ describe('a start over a damaged installed database', () => {
     await expect(new SongDatabase().openSongDatabase(false)).rejects.toThrow('the disk is full');
     expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(damaged)).toBe(true);
     expect(readdirSync(app.documents)).toEqual(['danegeh_100.db']);
+    expect(new PrefStore().getString('lastDbDate', '-')).toBe('202612191530');
+  });
+
+  it('searches the packaged copy through its own index, never one saved for the file before', async () => {
+    const first = returningPhone(sound);
+    expect(await start()).toEqual(['MainTabs']);
+    const held = sharedSongQueries().heldConnection()!;
+    expect(await held.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+    });
+    // The file is damaged at the next start; the index saved for it is still beside the engine's copy.
+    writeFileSync(join(first.documents, 'danegeh_100.db'), new TextEncoder().encode('garbage '.repeat(600)));
+    freshApp({ filesRoot: first.filesRoot, preferences: first.backing });
+    expect(await start()).toEqual(['MainTabs']);
+    const repaired = sharedSongQueries().heldConnection()!;
+    expect(await repaired.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+      songs: packagedSongs,
+    });
+    expect(readdirSync(first.documents).sort()).toEqual(['danegeh_100.db', 'danegeh_100.db.damaged']);
+  });
+});
+
+/** The engine's copies of the database files: the pool's files with more than their header. */
+const engineCopies = (engineRoot: string) => {
+  const folder = join(engineRoot, 'sqlite', 'pool', '.opaque');
+  if (!existsSync(folder)) return 0;
+  return readdirSync(folder).filter((name) => statSync(join(folder, name)).size > 4096).length;
+};
+
+describe('a start over an install of the previous storage, the file alone with no copy of the engine', () => {
+  it('opens the installed file as it is and keeps its own copy for the next start', async () => {
+    const app = returningPhone(sound);
+    const preferencesBefore = new Map(app.backing);
+    expect(existsSync(app.engineRoot)).toBe(false);
+
+    expect(await start()).toEqual(['MainTabs']);
+    expect(await count()).toBe(fixtureSongs.length);
+    expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(sound)).toBe(true);
+    expect(readdirSync(app.documents)).toEqual(['danegeh_100.db']);
+    expect(app.backing).toEqual(preferencesBefore);
+    expect(engineCopies(app.engineRoot)).toBe(1);
+  });
+
+  it('fails the start when the storage has no room for the copy, and opens the file once it has', async () => {
+    // A downloaded file larger than the packaged one, and room for the packaged one's copy but not its own.
+    const songs = [
+      ...fixtureSongs,
+      ...Array.from({ length: 400 }, (_, i) => ({
+        ...fixtureSongs[0]!,
+        id: 1000 + i,
+        lyrics: 'stran '.repeat(400),
+      })),
+    ];
+    const downloaded = songDbBytes(songs, fixtureSingers);
+    expect(downloaded.length).toBeGreaterThan(2 * packaged.length);
+    const app = freshApp({
+      engineRoom: 3 * 4096 + packaged.length + downloaded.length / 4,
+      stored: { languageKey: str('en'), 'lastDbDate-100': str('202612191530'), favStr: str(favourites) },
+    });
+    writeFileSync(join(app.documents, 'danegeh_100.db'), downloaded);
+    const preferencesBefore = new Map(app.backing);
+
+    await expect(start()).rejects.toThrow(
+      `the storage has no room for the engine's copy of documents/danegeh_100.db (${downloaded.length} bytes)`,
+    );
+    // Not taken for damage: the file, its version and the favourites stay, and no packaged copy is put in.
+    expect(readdirSync(app.documents)).toEqual(['danegeh_100.db']);
+    expect(readFileSync(join(app.documents, 'danegeh_100.db')).equals(downloaded)).toBe(true);
+    expect(app.backing).toEqual(preferencesBefore);
+    expect(engineCopies(app.engineRoot)).toBe(0);
+
+    freshApp({ filesRoot: app.filesRoot, preferences: app.backing });
+    expect(await start()).toEqual(['MainTabs']);
+    expect(await count()).toBe(songs.length);
+    expect(new PrefStore().getString('favStr', '')).toBe(favourites);
     expect(new PrefStore().getString('lastDbDate', '-')).toBe('202612191530');
   });
 });

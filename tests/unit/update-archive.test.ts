@@ -8,6 +8,7 @@ import { workerArchive } from '../../src/platform/worker/archiveService.ts';
 import { platform } from '../../src/platform/index.ts';
 import { createWorkerClient } from '../../src/platform/worker/client.ts';
 import { createDispatcher } from '../../src/platform/worker/dispatcher.ts';
+import { nodeWorkerBackends } from '../../src/platform/node.ts';
 import type { RawInflater } from '../../src/platform/worker/fileBackend.ts';
 import { inProcessTransport } from '../../src/platform/worker/inProcess.ts';
 import { nodeFileBackend } from '../../src/platform/worker/nodeBackend.ts';
@@ -64,7 +65,9 @@ function extract(archive: Uint8Array, changes: Partial<Backend> = {}) {
   const app = freshApp();
   writeFileSync(join(app.filesRoot, 'tmp', 'a.zip'), archive);
   const backend: Backend = { ...nodeFileBackend(app.filesRoot), ...changes };
-  const service = workerArchive(createWorkerClient(inProcessTransport(createDispatcher(backend))));
+  const service = workerArchive(
+    createWorkerClient(inProcessTransport(createDispatcher(nodeWorkerBackends(app.filesRoot, backend)))),
+  );
   return { app, names: service.extract('tmp/a.zip', 'documents/out') };
 }
 

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import Database from 'better-sqlite3';
@@ -127,6 +135,20 @@ async function phone(setup: Setup = {}) {
 
 type Phone = Awaited<ReturnType<typeof phone>>;
 
+/** The keys of the databases whose search index is saved beside the engine's copy. */
+const savedIndexKeys = (engineRoot: string) => {
+  const root = join(engineRoot, 'sqlite', 'derived');
+  return existsSync(root)
+    ? readdirSync(root).filter((key) => existsSync(join(root, key, 'search-index')))
+    : [];
+};
+
+/** The database copies in the engine's page pool: its files that hold more than their header. */
+const engineCopies = (engineRoot: string) =>
+  readdirSync(join(engineRoot, 'sqlite', 'pool', '.opaque')).filter(
+    (name) => statSync(join(engineRoot, 'sqlite', 'pool', '.opaque', name)).size > 4096,
+  ).length;
+
 function filesUnder(root: string): string[] {
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -185,14 +207,40 @@ describe('a successful update', () => {
     expect(readFileSync(join(app.filesRoot, 'tmp', 'danegeh_100.db.zip')).equals(newArchive)).toBe(true);
 
     const connection = await db.openSongDatabase(false);
-    // Handed over before the old one closed, and opened in an engine of its own, so the old engine's
-    // memory goes with it.
+    // Handed over before the old one closed; the engine's copy of the old file went with it.
     expect(sharedSongQueries().heldConnection()).toBe(connection);
     expect(held!.isOpen()).toBe(false);
-    expect(app.dispatcher.engines()).toBe(2);
     expect(app.dispatcher.openConnections()).toBe(1);
+    expect(engineCopies(app.engineRoot)).toBe(1);
     expect(await songCount(connection)).toBe(fixtureSongs.length);
     expect((await sharedSongQueries().songsByIds(['22'])).map((song) => song.Song)).toEqual(['Havîn']);
+  });
+
+  it("removes the old database's saved search index once the new one takes over, and saves the new one's", async () => {
+    const { app, db, held } = await phone();
+    expect(await held!.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+    });
+    const before = savedIndexKeys(app.engineRoot);
+    expect(before).toHaveLength(1);
+    expect(await db.tryGetFromServer('danegeh_100.db')).toBe(true);
+    // Still read by the held connection, which answers until it is handed over.
+    expect(savedIndexKeys(app.engineRoot)).toEqual(before);
+
+    const connection = await db.openSongDatabase(false);
+    expect(held!.isOpen()).toBe(false);
+    expect(savedIndexKeys(app.engineRoot)).toEqual([]);
+    expect(await connection.request!('search.status', { wait: true })).toMatchObject({
+      state: 'ready',
+      from: 'built',
+      songs: fixtureSongs.length,
+    });
+    const after = savedIndexKeys(app.engineRoot);
+    expect(after).toHaveLength(1);
+    expect(after).not.toEqual(before);
+    // Beside the engine's copy, never among the documents, where the repair would look.
+    expect(readdirSync(app.documents).sort()).toEqual(['danegeh_100.db', 'unpacked']);
   });
 
   it('answers every query while the update runs and the new file takes over', async () => {

@@ -1,7 +1,8 @@
 /**
- * The search index of each open connection: built in the worker after the open has answered, in slices
- * so that the first screens' queries get through between them, and dropped when the connection closes.
- * What only the strict search reads is built the same way when a strict search first asks for it.
+ * The search index of each open connection: read from the file saved beside its database when there is
+ * one that belongs to it, else built in the worker after the open has answered and then saved; both in
+ * slices so that the first screens' queries get through between them, and dropped when the connection
+ * closes. What only the strict search reads is built the same way when a strict search first asks for it.
  */
 import { errorText, type SqlRow } from '../../platform/index.ts';
 import {
@@ -14,12 +15,25 @@ import {
 } from '../../platform/worker/plugin.ts';
 import { buildSearchIndex, buildStrictParts, type IndexSource } from './buildSearchIndex.ts';
 import { lyricsColumn, SongPacker, songColumns, type PackedSongs } from './packedSongs.ts';
+import { readSavedIndex, writeSavedIndex } from './savedIndex.ts';
 import type { SearchIndex } from './searchIndex.ts';
 import type { SearchIndexStatus } from './searchRequests.ts';
 
-type SearchHandlers = Pick<ConnectionHandlers, 'search.quick' | 'search.advanced' | 'search.status'>;
+type SearchHandlers = Pick<
+  ConnectionHandlers,
+  | 'search.quick'
+  | 'search.quickFirst'
+  | 'search.songs'
+  | 'search.advanced'
+  | 'search.singer'
+  | 'search.status'
+>;
 
 const songById = `select ${songColumns.join(', ')} from varso_table where _Id = ?`;
+const songAt = `select ${songColumns.join(', ')} from varso_table where rowid = ?`;
+
+/** The name of the saved index beside its database. */
+const savedIndexName = 'search-index';
 
 /** Work done before other requests get their turn. */
 const sliceMs = 8;
@@ -97,7 +111,33 @@ function sliced<T>(build: Build, work: (pause: () => Promise<void>) => Promise<T
   return work(pause).finally(yielder.close);
 }
 
-function startBuild(db: OpenDatabase, context: WorkerContext): Build {
+/** The index saved for the connection's database, or null when there is none that belongs to it. */
+async function savedIndexOf(build: Build, id: number, context: WorkerContext): Promise<SearchIndex | null> {
+  const reader = await context.derived.reader(id, savedIndexName);
+  if (!reader) return null;
+  try {
+    // A file of another database or format, cut short or damaged, is never trusted: the index is built.
+    const loaded = await sliced(build, (pause) => readSavedIndex(reader, context.derived.key(id), pause));
+    return 'index' in loaded ? loaded.index : null;
+  } finally {
+    await reader.close();
+  }
+}
+
+/** Saves a built index beside its database; answers why when it could not, which only costs a build. */
+async function saveIndex(build: Build, id: number, index: SearchIndex, context: WorkerContext) {
+  try {
+    const key = context.derived.key(id);
+    await sliced(build, (pause) =>
+      context.derived.save(id, savedIndexName, (append) => writeSavedIndex(index, key, append, pause)),
+    );
+    return undefined;
+  } catch (error) {
+    return build.cancelled ? undefined : errorText(error);
+  }
+}
+
+function startBuild(id: number, db: OpenDatabase, context: WorkerContext): Build {
   const build: Build = {
     status: { state: 'building' },
     index: null,
@@ -109,30 +149,36 @@ function startBuild(db: OpenDatabase, context: WorkerContext): Build {
     },
     strict: null,
   };
-  let began = 0;
-  build.ended = quietWorker(context)
-    .then(() => {
+  const ready = (index: SearchIndex, from: 'file' | 'built', began: number) => {
+    build.index = index;
+    build.status = {
+      state: 'ready',
+      songs: index.songs,
+      bytes: index.bytes(),
+      buildMs: performance.now() - began,
+      from,
+    };
+  };
+  build.ended = (async () => {
+    try {
+      // Reading the saved file takes a fraction of a build, so it starts at once.
+      let began = performance.now();
+      const saved = await savedIndexOf(build, id, context);
+      if (saved) return ready(saved, 'file', began);
+      await quietWorker(context);
       if (build.cancelled) throw new BuildCancelled();
       began = performance.now();
-      return sliced(build, (pause) => buildSearchIndex(build.source, pause));
-    })
-    .then(
-      (index) => {
-        build.index = index;
-        build.status = {
-          state: 'ready',
-          songs: index.songs,
-          bytes: index.bytes(),
-          buildMs: performance.now() - began,
-        };
-      },
-      (error: unknown) => {
-        // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
-        if (!(error instanceof BuildCancelled)) {
-          build.status = { state: 'failed', message: errorText(error) };
-        }
-      },
-    );
+      const index = await sliced(build, (pause) => buildSearchIndex(build.source, pause));
+      ready(index, 'built', began);
+      const saveFailure = await saveIndex(build, id, index, context);
+      if (saveFailure !== undefined && build.status.state === 'ready') {
+        build.status = { ...build.status, saveFailure };
+      }
+    } catch (error) {
+      // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
+      if (!(error instanceof BuildCancelled)) build.status = { state: 'failed', message: errorText(error) };
+    }
+  })();
   return build;
 }
 
@@ -145,11 +191,14 @@ function strictPartsOf(build: Build, index: SearchIndex): Promise<void> {
   return build.strict;
 }
 
-/** Reads the songs of `ids` one by one through the primary key, so they come in the index's order. */
-function songsInOrder(db: OpenDatabase, ids: readonly number[] | null): PackedSongs | null {
+/**
+ * Reads the songs of `ids` one by one through the primary key (or of the index's `rows` through where
+ * they lie in the table), so they come in the index's order.
+ */
+function songsInOrder(db: OpenDatabase, ids: readonly number[] | null, byRowid = false): PackedSongs | null {
   if (!ids) return null;
   const packer = new SongPacker();
-  visitRowsByKey(db, songById, ids, (raw) => {
+  visitRowsByKey(db, byRowid ? songAt : songById, ids, (raw) => {
     const row: SqlRow = {};
     songColumns.forEach((column, i) => {
       if (i !== lyricsColumn) row[column] = raw.value(i);
@@ -161,7 +210,7 @@ function songsInOrder(db: OpenDatabase, ids: readonly number[] | null): PackedSo
 
 export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandlers> {
   const builds = new Map<number, Build>();
-  context.openListeners.push((id, db) => builds.set(id, startBuild(db, context)));
+  context.openListeners.push((id, db) => builds.set(id, startBuild(id, db, context)));
   context.closeListeners.push((id) => {
     const build = builds.get(id);
     if (build) build.cancelled = true;
@@ -180,6 +229,29 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   return {
     'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
+    'search.quickFirst': ({ id, key, count }) => {
+      const ids = indexOf(id)?.quickIds(key);
+      if (!ids) return null;
+      const first = songsInOrder(context.connection(id), ids.slice(0, count))!;
+      return { first, rest: ids.slice(count) };
+    },
+    'search.songs': ({ id, ids }) => songsInOrder(context.connection(id), ids)!,
+    'search.singer': ({ id, key }) => {
+      const index = indexOf(id);
+      if (!index) return null;
+      const rows = index.singerRows(key);
+      const { rowids } = index;
+      return rowids
+        ? songsInOrder(
+            context.connection(id),
+            rows.map((row) => rowids[row]!),
+            true,
+          )
+        : songsInOrder(
+            context.connection(id),
+            rows.map((row) => index.ids[row]!),
+          );
+    },
     'search.advanced': async ({ id, term, limit, includeTitle, strict }) => {
       const build = buildOf(id);
       const { index } = build;

@@ -39,14 +39,52 @@ function frequencyOf(chunks: readonly string[]): CharacterFrequency {
 }
 
 /**
+ * Which three-letter pieces each chunk holds, as one bit per piece's hash in 2^16: a pattern whose
+ * literal text holds a piece a chunk lacks cannot match any song of that chunk, which the scan then
+ * skips. Most searches that find nothing, and those of rare words, rule out nearly every chunk; a hash
+ * shared by two pieces only lets a chunk through that holds neither.
+ */
+const trigramBits = 16;
+const trigramWords = (1 << trigramBits) >>> 5;
+
+function trigramHash(a: number, b: number, c: number): number {
+  return (
+    Math.imul(a ^ Math.imul(b, 0x9e3779b1) ^ Math.imul(c, 0x85ebca77), 0x2545f491) >>> (32 - trigramBits)
+  );
+}
+
+/** The pieces of a chunk's text, as bits. */
+export function chunkTrigrams(text: string, into: Uint32Array): void {
+  for (let i = 0; i + 2 < text.length; i++) {
+    const h = trigramHash(text.charCodeAt(i), text.charCodeAt(i + 1), text.charCodeAt(i + 2));
+    into[h >>> 5]! |= 1 << (h & 31);
+  }
+}
+
+/** The hashes of the pieces a match must hold: those of the pattern's literal text; none for "%" and "_" alone. */
+function patternTrigrams(pattern: LikePattern): Int32Array {
+  const hashes = new Set<number>();
+  for (const segment of pattern.segments) {
+    for (const token of segment) {
+      if (typeof token !== 'string') continue;
+      for (let i = 0; i + 2 < token.length; i++) {
+        hashes.add(trigramHash(token.charCodeAt(i), token.charCodeAt(i + 1), token.charCodeAt(i + 2)));
+      }
+    }
+  }
+  return Int32Array.from(hashes);
+}
+
+/**
  * A second look at a row the pattern matched, for the strict search: `at` is where the pattern's
  * anchor lies in the chunk for a pattern of one literal, else -1 (then the whole row is judged).
  */
 export type Confirm = (row: number, chunk: number, at: number) => boolean;
 
+export { trigramWords };
+
 export class IndexColumn {
-  /** How often each character occurs, from a sample; lower is rarer. */
-  readonly frequency: CharacterFrequency;
+  #frequency: CharacterFrequency | undefined;
 
   constructor(
     readonly chunks: readonly string[],
@@ -56,13 +94,31 @@ export class IndexColumn {
     readonly starts: Int32Array,
     /** 1 where the stored value is NULL, which no pattern matches. */
     readonly nulls: Uint8Array,
-  ) {
-    this.frequency = frequencyOf(chunks);
+    /** The pieces of each chunk, 2^11 words a chunk, or null for a column searched without them. */
+    readonly trigrams: Uint32Array | null = null,
+  ) {}
+
+  /** Whether chunk `chunk` may hold a match of a pattern that needs the pieces `needed`. */
+  private mayHold(chunk: number, needed: Int32Array): boolean {
+    const { trigrams } = this;
+    if (!trigrams) return true;
+    const base = chunk * trigramWords;
+    for (const h of needed) if ((trigrams[base + (h >>> 5)]! & (1 << (h & 31))) === 0) return false;
+    return true;
+  }
+
+  /** How often each character occurs, from a sample; lower is rarer. Counted when a search first asks. */
+  get frequency(): CharacterFrequency {
+    return (this.#frequency ??= frequencyOf(this.chunks));
   }
 
   /** Approximate memory: one byte per character in chunks of Latin-1, two otherwise. */
   bytes(): number {
-    let total = this.firstRow.byteLength + this.starts.byteLength + this.nulls.byteLength;
+    let total =
+      this.firstRow.byteLength +
+      this.starts.byteLength +
+      this.nulls.byteLength +
+      (this.trigrams?.byteLength ?? 0);
     for (const chunk of this.chunks) total += chunk.length * (/[^\0-\xff]/.test(chunk) ? 2 : 1);
     return total;
   }
@@ -77,7 +133,9 @@ export class IndexColumn {
     const found: number[] = [];
     if (limit <= 0) return found;
     const { anchor } = pattern;
+    const needed = this.trigrams ? patternTrigrams(pattern) : null;
     for (let chunk = 0; chunk < this.chunks.length; chunk++) {
+      if (needed && !this.mayHold(chunk, needed)) continue;
       const text = this.chunks[chunk]!;
       const last = this.firstRow[chunk + 1]!;
       const end = (row: number) => (row + 1 < last ? this.starts[row + 1]! : text.length);
@@ -136,21 +194,74 @@ export class IndexColumn {
   }
 }
 
+/**
+ * The rows whose text matches one of the four patterns of a singer's songs for the key k:
+ * "k--%", "k%--%--%", "%--k--%" and "%--k--%--%". The last needs what the third does, so a row matches
+ * when it begins with k followed by "--", or begins with k and holds two "--" after it, or holds
+ * "--k--". The key has no "%" nor "_", so each pattern is plain text.
+ */
+export function singerRows(column: IndexColumn, key: string): number[] {
+  const found: number[] = [];
+  const inner = `--${key}--`;
+  const { chunks, firstRow, starts, nulls } = column;
+  for (let chunk = 0; chunk < chunks.length; chunk++) {
+    const text = chunks[chunk]!;
+    const first = firstRow[chunk]!;
+    const last = firstRow[chunk + 1]!;
+    const end = (row: number) => (row + 1 < last ? starts[row + 1]! : text.length);
+    const holdsInner = new Uint8Array(last - first);
+    let row = first;
+    for (let from = 0; ;) {
+      const at = text.indexOf(inner, from);
+      if (at < 0) break;
+      while (end(row) <= at) row++;
+      if (at + inner.length <= end(row)) {
+        holdsInner[row - first] = 1;
+        from = end(row);
+        row++;
+      } else from = at + 1;
+    }
+    for (row = first; row < last; row++) {
+      if (nulls[row] === 1) continue;
+      if (holdsInner[row - first] === 1) {
+        found.push(row);
+        continue;
+      }
+      const start = starts[row]!;
+      const stop = end(row);
+      const after = start + key.length;
+      if (after > stop || !text.startsWith(key, start)) continue;
+      const dashes = text.indexOf('--', after);
+      if (dashes < 0 || dashes + 2 > stop) continue;
+      // "k--%" when the dashes follow at once; else "k%--%--%" wants a second pair after the first.
+      const second = dashes === after ? dashes : text.indexOf('--', dashes + 2);
+      if (second >= 0 && second + 2 <= stop) found.push(row);
+    }
+  }
+  return found;
+}
+
 class ColumnBuilder {
   private readonly chunks: string[] = [];
   private readonly firstRow: number[] = [0];
   private readonly starts: Int32Array;
   private readonly nulls: Uint8Array;
   private readonly sink = new Utf8Sink();
-  private readonly decoder = new TextDecoder();
+  // A song whose text begins with a byte order mark keeps it, or every later offset in its chunk is off.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private row = 0;
+
+  private readonly trigrams: Uint32Array[] | null;
 
   constructor(
     rows: number,
     private readonly form: ColumnForm,
     /** Told where the letter table changed a letter, for a column the strict search reads. */
     private readonly variants?: LetterVariantsBuilder,
+    /** Whether the column keeps the pieces of its chunks, for a column the scans read most. */
+    withTrigrams = false,
   ) {
+    this.trigrams = withTrigrams ? [] : null;
     this.starts = new Int32Array(rows);
     this.nulls = new Uint8Array(rows);
   }
@@ -168,6 +279,11 @@ class ColumnBuilder {
     const text = this.decoder.decode(this.sink.bytes.subarray(0, this.sink.length));
     if (text.length !== this.sink.units) throw new Error('the folded text lost its song boundaries');
     this.chunks.push(text);
+    if (this.trigrams) {
+      const bits = new Uint32Array(trigramWords);
+      chunkTrigrams(text, bits);
+      this.trigrams.push(bits);
+    }
     this.firstRow.push(this.row);
     this.variants?.flush(text.length);
     this.sink.clear();
@@ -178,7 +294,12 @@ class ColumnBuilder {
       throw new Error(`expected ${this.starts.length} songs, got ${this.row}`);
     }
     this.flush();
-    return new IndexColumn(this.chunks, Int32Array.from(this.firstRow), this.starts, this.nulls);
+    let trigrams: Uint32Array | null = null;
+    if (this.trigrams) {
+      trigrams = new Uint32Array(this.trigrams.length * trigramWords);
+      this.trigrams.forEach((bits, chunk) => trigrams!.set(bits, chunk * trigramWords));
+    }
+    return new IndexColumn(this.chunks, Int32Array.from(this.firstRow), this.starts, this.nulls, trigrams);
   }
 }
 
@@ -192,8 +313,8 @@ export class SearchIndexBuilder {
 
   constructor(readonly rows: number) {
     this.ids = new Float64Array(rows);
-    this.lyrics = new ColumnBuilder(rows, 'folded');
-    this.latinFolded = new ColumnBuilder(rows, 'folded');
+    this.lyrics = new ColumnBuilder(rows, 'folded', undefined, true);
+    this.latinFolded = new ColumnBuilder(rows, 'folded', undefined, true);
     this.latinLower = new ColumnBuilder(rows, 'asciiLower');
   }
 
@@ -431,6 +552,11 @@ export class SearchIndex {
     const pattern = compileLike(key, this.columns.latinLower.frequency);
     if (pattern === null) return null;
     return this.columns.latinLower.matchingRows(pattern, Infinity).map((row) => this.ids[row]!);
+  }
+
+  /** Rows of the songs of the singer whose name has the key, as songsOfSinger's patterns on `Latin` find them. */
+  singerRows(key: string): number[] {
+    return singerRows(this.columns.latinLower, key);
   }
 
   /**

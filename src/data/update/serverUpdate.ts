@@ -137,8 +137,8 @@ async function install(
   context.report(DbDownloadStages.rename, ProgressStatus.running);
   try {
     const documents = await files.documentsDirectory();
-    // The held connection stays open: SQLite keeps its copy of the file in memory and no lock on it,
-    // so queries go on answering until the new file's connection takes over.
+    // The held connection stays open: the engine reads its own copy of the old file and holds no lock
+    // on it, so queries go on answering until the new file's connection takes over.
     await files.rename(extracted, files.join(documents, fileName));
     await context.prefs.setString(_Keys.lastDbDate, token);
     context.report(DbDownloadStages.rename, ProgressStatus.done);

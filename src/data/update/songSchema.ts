@@ -16,18 +16,24 @@ export const songDatabaseSchema = {
  */
 export async function songTablesProblem(connection: SqlConnection): Promise<string | null> {
   const problems: string[] = [];
-  for (const [table, columns] of Object.entries(songDatabaseSchema)) {
-    const rows = await connection.select('select name from pragma_table_info(?)', [table]);
-    const present = new Set(rows.map((row) => row.name));
+  const tables = Object.entries(songDatabaseSchema);
+  // Asked at once, as the start waits for the answers.
+  const found = await Promise.all(
+    tables.map(([table]) => connection.select('select name from pragma_table_info(?)', [table])),
+  );
+  tables.forEach(([table, columns], i) => {
+    const present = new Set(found[i]!.map((row) => row.name));
     if (present.size === 0) problems.push(`no table ${table}`);
     else
       for (const column of columns) if (!present.has(column)) problems.push(`no column ${table}.${column}`);
-  }
+  });
   if (problems.length > 0) return problems.join(', ');
   // The names come from the table above, not from outside.
-  for (const table of Object.keys(songDatabaseSchema)) {
-    if ((await connection.select(`select 1 from ${table} limit 1`)).length === 0)
-      problems.push(`no rows in ${table}`);
-  }
+  const rows = await Promise.all(
+    tables.map(([table]) => connection.select(`select 1 from ${table} limit 1`)),
+  );
+  tables.forEach(([table], i) => {
+    if (rows[i]!.length === 0) problems.push(`no rows in ${table}`);
+  });
   return problems.length > 0 ? problems.join(', ') : null;
 }

@@ -29,16 +29,17 @@ export interface SqlConnection {
   ): Promise<ConnectionRequests[K]['result']>;
 }
 
-export interface OpenOptions {
-  /**
-   * Opens the file in a new engine, which then answers every later request; the engine before it
-   * ends once its connections are closed. For a new database after an update, so the memory of the
-   * old one is given back.
-   */
-  readonly freshEngine?: boolean;
-}
-
 export interface SqliteService {
   /** Opens a database file read-only. */
-  openReadOnly(path: string, options?: OpenOptions): Promise<SqlConnection>;
+  openReadOnly(path: string): Promise<SqlConnection>;
+}
+
+/**
+ * The kind of failure when the storage under the engine refuses a write it needs to open a file (no
+ * room for its copy): the file itself is not at fault, and is no reason to put it aside.
+ */
+export const storageFailure = 'StorageFailure';
+
+export function isStorageFailure(error: unknown): boolean {
+  return error instanceof Error && error.name === storageFailure;
 }

@@ -1,7 +1,11 @@
 import { errorText } from '../errorText.ts';
-import type { FileBackend } from './fileBackend.ts';
 import { archiveHandlers } from './handlers/archive.ts';
-import { createWorkerContext, type HandlerGroup, type WorkerContext } from './handlers/context.ts';
+import {
+  createWorkerContext,
+  type HandlerGroup,
+  type WorkerBackends,
+  type WorkerContext,
+} from './handlers/context.ts';
 import { databaseHandlers } from './handlers/database.ts';
 import { fileHandlers } from './handlers/files.ts';
 import type { ConnectionHandlers, WorkerRequest, WorkerResponse } from './protocol.ts';
@@ -10,8 +14,8 @@ import type { ConnectionHandlers, WorkerRequest, WorkerResponse } from './protoc
 export type AddedHandlers = (context: WorkerContext) => Partial<HandlerGroup<ConnectionHandlers>>;
 
 /** The worker's side of the protocol, independent of how messages travel (Web Worker or in-process). */
-export function createDispatcher(files: FileBackend, added: readonly AddedHandlers[] = []) {
-  const context = createWorkerContext(files);
+export function createDispatcher(backends: WorkerBackends, added: readonly AddedHandlers[] = []) {
+  const context = createWorkerContext(backends);
   const handlers: Record<string, ((args: never) => unknown) | undefined> = {
     ...fileHandlers(context),
     ...databaseHandlers(context),
@@ -32,7 +36,12 @@ export function createDispatcher(files: FileBackend, added: readonly AddedHandle
     }
   }
 
-  return { handle, openConnections: () => context.connections.size };
+  return {
+    handle,
+    openConnections: () => context.connections.size,
+    /** Starts SQLite and its page pool before the first request needs them. */
+    warmUp: () => context.pages(),
+  };
 }
 
 export type Dispatcher = ReturnType<typeof createDispatcher>;

@@ -2,9 +2,14 @@
 export interface FileBackend {
   exists(path: string): Promise<boolean>;
   length(path: string): Promise<number>;
+  /**
+   * The size and the time the file was last written (a number that changes with every write, in the
+   * platform's own unit); a rename keeps both.
+   */
+  identity(path: string): Promise<FileIdentity>;
+  /** The names directly inside a directory; none when there is no such directory. */
+  list(path: string): Promise<string[]>;
   read(path: string): Promise<Uint8Array>;
-  /** Reads a whole file into memory that `target` hands out once the length is known. */
-  readInto(path: string, target: (length: number) => Uint8Array): Promise<number>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
@@ -23,6 +28,11 @@ export interface FileBackend {
    * long as its zlib streams for a 48 MB database.
    */
   readonly inflateRaw?: RawInflater;
+}
+
+export interface FileIdentity {
+  readonly size: number;
+  readonly modified: number;
 }
 
 export interface BackendWriter {

@@ -1,5 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, statfs } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, statfs } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import { createInflateRaw } from 'node:zlib';
@@ -39,24 +38,19 @@ export function nodeFileBackend(root: string): FileBackend {
     async length(path) {
       return (await stat(real(path))).size;
     },
+    async identity(path) {
+      const { size, mtimeNs } = await stat(real(path), { bigint: true });
+      return { size: Number(size), modified: Number(mtimeNs) };
+    },
+    async list(path) {
+      try {
+        return await readdir(resolve(root, ...path.split('/').filter((part) => part !== '')));
+      } catch {
+        return [];
+      }
+    },
     async read(path) {
       return new Uint8Array(await readFile(real(path)));
-    },
-    readInto(path, target) {
-      const fd = openSync(real(path), 'r');
-      try {
-        const length = fstatSync(fd).size;
-        const view = target(length);
-        let done = 0;
-        while (done < length) {
-          const n = readSync(fd, view, done, length - done, done);
-          if (n === 0) throw new Error(`short read of ${path}`);
-          done += n;
-        }
-        return Promise.resolve(length);
-      } finally {
-        closeSync(fd);
-      }
     },
     async write(path, bytes) {
       const handle = await open(real(path), 'w');

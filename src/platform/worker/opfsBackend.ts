@@ -1,8 +1,8 @@
 import { splitPath, type FileBackend } from './fileBackend.ts';
 
 /**
- * OPFS through sync access handles. They exist only in dedicated workers, work on every engine that
- * has OPFS (Safari included, unlike createWritable), and read a large file straight into wasm memory.
+ * OPFS through sync access handles. They exist only in dedicated workers and work on every engine that
+ * has OPFS (Safari included, unlike createWritable).
  * A handle is closed as soon as its work is done, so no file stays locked between requests.
  */
 interface SyncAccessHandle {
@@ -86,18 +86,31 @@ export function opfsFileBackend(): FileBackend {
     async length(path) {
       return (await (await fileHandle(path)).getFile()).size;
     },
+    async identity(path) {
+      const file = await (await fileHandle(path)).getFile();
+      return { size: file.size, modified: file.lastModified };
+    },
+    async list(path) {
+      let directory: FileSystemDirectoryHandle;
+      try {
+        directory = await directoryOf(
+          path.split('/').filter((part) => part !== ''),
+          false,
+        );
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    },
     async read(path) {
       return withAccess(path, false, (access) => {
         const bytes = new Uint8Array(access.getSize());
         readAll(access, bytes);
         return bytes;
-      });
-    },
-    async readInto(path, target) {
-      return withAccess(path, false, (access) => {
-        const length = access.getSize();
-        readAll(access, target(length));
-        return length;
       });
     },
     async write(path, bytes) {

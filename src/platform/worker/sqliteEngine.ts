@@ -1,12 +1,21 @@
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlArgument, SqlRow, SqlValue } from '../sqlite/types.ts';
-import type { FileBackend } from './fileBackend.ts';
 
+let load: (() => Promise<Sqlite3Static>) | undefined;
 let sqlitePromise: Promise<Sqlite3Static> | undefined;
 let sqlite: Sqlite3Static | undefined;
 
+/**
+ * Where SQLite's module comes from: the bundled one in the browser's worker, the same release's browser
+ * build in Node (its own build lacks the page pool). Set once, before the first load.
+ */
+export function setSqliteModule(loader: () => Promise<Sqlite3Static>): void {
+  load ??= loader;
+}
+
 export function loadSqlite(): Promise<Sqlite3Static> {
-  return (sqlitePromise ??= sqlite3InitModule().then((loaded) => (sqlite = loaded)));
+  if (!load) return Promise.reject(new Error('no SQLite module was given to the database worker'));
+  return (sqlitePromise ??= load().then((loaded) => (sqlite = loaded)));
 }
 
 function sqliteLoaded(): Sqlite3Static {
@@ -14,91 +23,18 @@ function sqliteLoaded(): Sqlite3Static {
   return sqlite;
 }
 
-/**
- * Opens a file read-only by reading it whole into wasm memory and handing that memory to SQLite.
- * This needs no cross-origin isolation (unlike the OPFS VFS), holds no lock on the file, and leaves it
- * a plain file that can be replaced while the connection is open. It costs the file's size in memory.
- */
-export async function openReadOnly(backend: FileBackend, path: string): Promise<Database> {
-  return (await openImage(backend, path)).db;
-}
-
-/** An open connection, and the encoding its file had when the copy in memory had to be re-encoded. */
-export interface OpenedImage {
-  readonly db: Database;
-  readonly reencodedFrom: 'UTF-16le' | 'UTF-16be' | null;
-}
-
-export async function openImage(backend: FileBackend, path: string): Promise<OpenedImage> {
-  const sqlite3 = await loadSqlite();
-  const { wasm, capi } = sqlite3;
-  let pointer = 0;
-  let size: number;
-  let reencodedFrom: OpenedImage['reencodedFrom'] = null;
-  try {
-    size = await backend.readInto(path, (length) => {
-      // SQLite rejects an empty image; one spare byte lets an empty file fail as "not a database".
-      pointer = wasm.alloc(Math.max(length, 1));
-      return wasm.heap8u().subarray(pointer, pointer + length);
-    });
-    const image = wasm.heap8u().subarray(pointer, pointer + size);
-    markRollbackJournal(image);
-    const encoding = textEncodingOf(image);
-    if (encoding !== 'UTF-8') {
-      // Out of wasm memory first: building the copy grows that memory, which detaches views of it.
-      const source = image.slice();
-      wasm.dealloc(pointer);
-      pointer = 0;
-      const copy = utf8CopyOf(sqlite3, source, encoding);
-      pointer = wasm.alloc(copy.length);
-      wasm.heap8u().set(copy, pointer);
-      size = copy.length;
-      reencodedFrom = encoding;
-    }
-  } catch (error) {
-    if (pointer) wasm.dealloc(pointer);
-    throw error;
-  }
-  const db = new sqlite3.oo1.DB(':memory:');
-  const flags = capi.SQLITE_DESERIALIZE_READONLY | capi.SQLITE_DESERIALIZE_FREEONCLOSE;
-  // On failure SQLite frees the memory itself because of FREEONCLOSE.
-  const rc = capi.sqlite3_deserialize(db, 'main', pointer, size, Math.max(size, 1), flags);
-  try {
-    db.checkRc(rc);
-    // Reading the schema makes a file that is no database fail here, not at the first query.
-    db.selectValue('select count(*) from sqlite_master');
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return { db, reencodedFrom };
-}
-
-/** The bytes of an open database as a file, e.g. to keep the re-encoded copy of a UTF-16 file. */
-export function exportImage(db: Database): Uint8Array {
-  return sqliteLoaded().capi.sqlite3_js_db_export(db);
-}
-
 const headerLength = 100;
 const magic = new TextEncoder().encode('SQLite format 3\0');
 
 /** Only a header SQLite would read is looked into; anything else is left for SQLite to refuse. */
-const hasHeader = (image: Uint8Array): boolean =>
+export const hasSqliteHeader = (image: Uint8Array): boolean =>
   image.length >= headerLength && magic.every((byte, i) => image[i] === byte);
 
-/**
- * A file in WAL mode (read and write versions 2) cannot be opened from memory, which has no WAL. Read
- * from its main file alone it is an ordinary database, as SQLite itself reads it once checkpointed,
- * so the copy in memory is marked as a rollback-journal file; the file on disk is left as it is.
- */
-function markRollbackJournal(image: Uint8Array): void {
-  if (!hasHeader(image) || image[18] !== 2 || image[19] !== 2) return;
-  image[18] = 1;
-  image[19] = 1;
-}
+export type TextEncodingName = 'UTF-16le' | 'UTF-16be';
 
-function textEncodingOf(image: Uint8Array): 'UTF-8' | 'UTF-16le' | 'UTF-16be' {
-  if (!hasHeader(image)) return 'UTF-8';
+/** The text encoding a database header declares. */
+export function textEncodingOf(image: Uint8Array): 'UTF-8' | TextEncodingName {
+  if (!hasSqliteHeader(image)) return 'UTF-8';
   const encoding = new DataView(image.buffer, image.byteOffset, headerLength).getUint32(56);
   return encoding === 2 ? 'UTF-16le' : encoding === 3 ? 'UTF-16be' : 'UTF-8';
 }
@@ -119,7 +55,7 @@ class PageReader {
 
   constructor(
     private readonly image: Uint8Array,
-    encoding: 'UTF-16le' | 'UTF-16be',
+    encoding: TextEncodingName,
   ) {
     this.view = new DataView(image.buffer, image.byteOffset, image.byteLength);
     const declared = this.view.getUint16(16);
@@ -304,10 +240,10 @@ const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`;
  * A UTF-8 database with the same tables, rows (rowids kept), indexes, views and triggers as a UTF-16
  * image, built with SQLite from what PageReader reads. Answers the new file's bytes.
  */
-function utf8CopyOf(
+export function utf8CopyOf(
   sqlite3: Sqlite3Static,
   image: Uint8Array,
-  encoding: 'UTF-16le' | 'UTF-16be',
+  encoding: TextEncodingName,
 ): Uint8Array {
   const pages = new PageReader(image, encoding);
   const schema = [...pages.rows(1)].map(({ values: [type, name, , rootpage, sql] }) => ({

@@ -1,22 +1,12 @@
 import type { SqlConnection, SqliteService } from '../sqlite/types.ts';
-import type { EngineSwitch } from './engines.ts';
+import type { WorkerClient } from './client.ts';
 import type { ArgsOf } from './protocol.ts';
 
-/** SQLite in the database worker; a connection is a handle to its worker's open database. */
-export function workerSqlite(engines: EngineSwitch): SqliteService {
+/** SQLite in the database worker; a connection is a handle to the worker's open database. */
+export function workerSqlite(worker: WorkerClient): SqliteService {
   return {
-    async openReadOnly(path, options = {}) {
-      const engine = options.freshEngine ? engines.fresh() : engines.current;
-      let id: number;
-      try {
-        ({ id } = await engine.client.send('db.open', { path }));
-      } catch (error) {
-        engines.discard(engine);
-        throw error;
-      }
-      if (options.freshEngine) engines.adopt(engine);
-      engines.opened(engine);
-      const worker = engine.client;
+    async openReadOnly(path) {
+      const { id } = await worker.send('db.open', { path });
       let open = true;
       const connection: SqlConnection = {
         path,
@@ -25,11 +15,7 @@ export function workerSqlite(engines: EngineSwitch): SqliteService {
         async close() {
           if (!open) return;
           open = false;
-          try {
-            await worker.send('db.close', { id });
-          } finally {
-            engines.closed(engine);
-          }
+          await worker.send('db.close', { id });
         },
         // Every added request names its connection; the worker's map has them under the same names.
         request: (name, args) => worker.send(name, { ...args, id } as ArgsOf<typeof name>),

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -38,6 +39,20 @@ export interface AnimatedEntryListProps<T> {
   /** Further classes of the scrolling element, for a wrapper that must find it (pull to refresh). */
   readonly scrollerClassName?: string;
 }
+
+interface EntryContentProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly render: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * An entry's own content, drawn again only when its item, place or drawing changes: while the list
+ * scrolls, entries only move, and a fast scroll on a slow phone has no time to draw them all again.
+ */
+const EntryContent = memo(function EntryContent({ item, index, render }: EntryContentProps<unknown>) {
+  return render(item, index);
+}) as <T>(props: EntryContentProps<T>) => ReactNode;
 
 /** Whether an entry fades in: only the ones on screen when the list is first shown, until they have. */
 type Fade = EntryRange | 'none yet' | 'over';
@@ -169,7 +184,7 @@ export function AnimatedEntryList<T>({
                 animationDelay: fades ? `${(index - fading.start) * fadeStagger}ms` : undefined,
               }}
             >
-              {renderEntry(item, index)}
+              <EntryContent item={item} index={index} render={renderEntry} />
             </div>
           );
         })}

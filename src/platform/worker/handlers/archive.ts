@@ -1,7 +1,9 @@
 import type { RequiredSchema } from '../../archive/types.ts';
 import { errorText } from '../../errorText.ts';
 import { joinPath } from '../../files/types.ts';
-import { exportImage, openImage, selectRows, type OpenedImage } from '../sqliteEngine.ts';
+import { isStorageFailure } from '../../sqlite/types.ts';
+import type { PooledDatabase } from '../pagePool.ts';
+import { selectRows } from '../sqliteEngine.ts';
 import {
   checkSizes,
   fflateInflater,
@@ -21,7 +23,8 @@ const quotedName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 const parentOf = (path: string): string => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 
-export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveHandlers> {
+export function archiveHandlers(context: WorkerContext): HandlerGroup<ArchiveHandlers> {
+  const { files } = context;
   const inflate = files.inflateRaw ?? nativeInflater() ?? fflateInflater;
   return {
     // Nothing is written until the whole table of contents and every entry's place and size passed.
@@ -60,10 +63,14 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
     'archive.checkDatabase': async ({ path, schema }) => {
       const name = path.slice(path.lastIndexOf('/') + 1);
       const refuse = (problem: string) => new Error(`${name} is not a song database: ${problem}`);
-      let opened: OpenedImage;
+      const pool = await context.pages();
+      let opened: PooledDatabase;
       try {
-        opened = await openImage(files, path);
+        // Re-encoding a large UTF-16 file takes a second or more; done once here, not at every start.
+        opened = await pool.open(path, { keepReencoded: true });
       } catch (error) {
+        // A storage too full to check the file says so; the file is not refused for it.
+        if (isStorageFailure(error)) throw error;
         throw refuse(errorText(error));
       }
       const { db } = opened;
@@ -89,12 +96,12 @@ export function archiveHandlers({ files }: WorkerContext): HandlerGroup<ArchiveH
           for (const table of Object.keys(schema))
             if (selectRows(db, `select 1 from ${quotedName(table)} limit 1`, []).length === 0)
               problems.push(`no rows in ${table}`);
-        // Re-encoding a large UTF-16 file takes a second or more; done once here, not at every start.
-        if (problems.length === 0 && opened.reencodedFrom !== null) await files.write(path, exportImage(db));
       } catch (error) {
         problems.push(errorText(error));
       } finally {
         db.close();
+        // The copy made here is the one the file opens on once it is installed; a refused file's goes.
+        await pool.closed(opened.key, problems.length === 0 ? path : '');
       }
       if (problems.length > 0) throw refuse(problems.join(', '));
       return null;

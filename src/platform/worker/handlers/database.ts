@@ -1,5 +1,5 @@
 import type { SqlArgument, SqlRow } from '../../sqlite/types.ts';
-import { loadSqlite, openReadOnly, selectRows } from '../sqliteEngine.ts';
+import { loadSqlite, selectRows } from '../sqliteEngine.ts';
 import type { HandlerGroup, WorkerContext } from './context.ts';
 
 export interface DatabaseHandlers {
@@ -14,20 +14,24 @@ export function databaseHandlers(context: WorkerContext): HandlerGroup<DatabaseH
   let nextId = 1;
   return {
     'db.open': async ({ path }) => {
-      const db = await openReadOnly(context.files, path);
+      const { db, key } = await (await context.pages()).open(path);
       const id = nextId++;
       context.connections.set(id, db);
+      context.sources.set(id, { key, path });
       for (const listener of context.openListeners) listener(id, db);
       return { id };
     },
     'db.select': ({ id, sql, args }) => selectRows(context.connection(id), sql, args),
     'db.engineMemory': async () => (await loadSqlite()).wasm.heap8u().byteLength,
-    'db.close': ({ id }) => {
+    'db.close': async ({ id }) => {
       const db = context.connections.get(id);
+      const source = context.sources.get(id);
       if (db) {
         for (const listener of context.closeListeners) listener(id);
         context.connections.delete(id);
+        context.sources.delete(id);
         db.close();
+        if (source) await (await context.pages()).closed(source.key, source.path);
       }
       return null;
     },

@@ -14,7 +14,7 @@ export function QuickSearchBody({ view }: { view: QuickSearchView }) {
   const rows = useQuickSearchRows(view);
   const announcement =
     rows.status === 'rows'
-      ? `${t(LocKeys.itemCount)}: ${rows.rows.length}`
+      ? `${t(LocKeys.itemCount)}: ${rows.total}`
       : rows.status === 'failed' && view.kind === 'matches'
         ? t(LocKeys.anErrorOccured)
         : '';

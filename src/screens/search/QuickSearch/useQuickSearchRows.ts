@@ -1,14 +1,22 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useLoad } from '../../../core/ui/useLoad.ts';
 import type { SongRecord } from '../../../data/records.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
+import { debugLog, errorText } from '../../../platform/index.ts';
 import type { QuickSearchView } from './quickSearchView.ts';
 
 /** What the body draws: nothing to fetch, waiting, the rows, or a query that failed. */
 export type QuickSearchRows =
   | { readonly status: 'none' }
   | { readonly status: 'waiting' }
-  | { readonly status: 'rows'; readonly rows: readonly SongRecord[]; readonly query: string }
+  | {
+      readonly status: 'rows';
+      /** The rows so far: the first screen of them comes before the rest. */
+      readonly rows: readonly SongRecord[];
+      /** How many rows the query answers in all. */
+      readonly total: number;
+      readonly query: string;
+    }
   | { readonly status: 'failed' };
 
 type FetchKind = 'samples' | 'matches';
@@ -17,12 +25,17 @@ interface Fetched {
   readonly kind: FetchKind;
   readonly query: string;
   readonly rows: readonly SongRecord[];
+  readonly total: number;
+  readonly rest: Promise<SongRecord[]>;
 }
+
+/** Rows enough for the tallest screen; the list draws only what is on screen. */
+const firstScreenRows = 40;
 
 /**
  * Runs the query of the view; only the newest answer is shown. While a newer query runs, the rows of
  * the last one stay on screen, so typing does not blink; the first query of a kind waits with the
- * indicator.
+ * indicator. The matches come in two parts, the first screen of them first.
  */
 export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
   const kind: FetchKind | undefined =
@@ -32,15 +45,40 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
     if (!kind) return undefined;
     return async (): Promise<Fetched> => {
       const queries = sharedSongQueries();
-      const rows = kind === 'samples' ? await queries.sampleSongs() : await queries.quickSearchSongs(query);
-      return { kind, query, rows };
+      if (kind === 'samples') {
+        const rows = await queries.sampleSongs();
+        return { kind, query, rows, total: rows.length, rest: Promise.resolve([]) };
+      }
+      const { first, total, rest } = await queries.quickSearchInParts(query, firstScreenRows);
+      return { kind, query, rows: first, total, rest };
     };
   }, [kind, query]);
   const { state } = useLoad(load, { keepPrevious: true });
+  const fetched = state.status === 'ready' ? state.value : undefined;
+  // The rest of the rows of one answer; an older answer's rest never replaces a newer answer.
+  const [whole, setWhole] = useState<{ of: Fetched; rows: readonly SongRecord[] | 'failed' }>();
+
+  useEffect(() => {
+    if (!fetched) return;
+    let current = true;
+    fetched.rest.then(
+      (rest) => current && rest.length > 0 && setWhole({ of: fetched, rows: [...fetched.rows, ...rest] }),
+      (error: unknown) => {
+        if (!current) return;
+        debugLog(`the quick search's further rows failed: ${errorText(error)}`);
+        setWhole({ of: fetched, rows: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [fetched]);
 
   if (!kind) return { status: 'none' };
-  if (state.status === 'failed') return { status: 'failed' };
-  if (state.status === 'ready' && state.value.kind === kind)
-    return { status: 'rows', rows: state.value.rows, query: state.value.query };
+  const completed = whole?.of === fetched ? whole?.rows : undefined;
+  if (state.status === 'failed' || completed === 'failed') return { status: 'failed' };
+  if (fetched && fetched.kind === kind) {
+    return { status: 'rows', rows: completed ?? fetched.rows, total: fetched.total, query: fetched.query };
+  }
   return { status: 'waiting' };
 }
