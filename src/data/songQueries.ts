@@ -1,8 +1,8 @@
 import type { SqlConnection } from '../platform/index.ts';
 import { unpackSongs } from './search/packedSongs.ts';
 import { defaultSearchOptions, type AdvancedSearchOptions } from './search/searchOptions.ts';
-import { isTooShortToSearch } from './search/termLength.ts';
-import { foldLetters, foldedColumnSql, latinKey, loweredColumnSql, lowerLetters } from './folding.ts';
+import { isTooShortToSearch, searchedTerm } from './search/termLength.ts';
+import { foldedColumnSql, latinKey, loweredColumnSql, searchForm } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 import { inIdOrder } from './idOrder.ts';
 
@@ -117,7 +117,7 @@ export class SongQueries {
 
   async quickSearchSongs(term: string): Promise<SongRecord[]> {
     if (isTooShortToSearch(term)) return [];
-    const key = latinKey(term.trim());
+    const key = latinKey(searchedTerm(term));
     // The worker's index answers the rows in one trip once it is built; until then the statement does.
     const found = await (await this.getDatabase()).request?.('search.quick', { key });
     if (found) return unpackSongs(found);
@@ -125,8 +125,9 @@ export class SongQueries {
   }
 
   /**
-   * With the index, capital letters of every script fold as in foldLetters on both sides, so a song is
-   * found wherever the highlighter marks the term; the statement's lower() only lowers A to Z.
+   * The term without blanks at either end, compared in the form the marks use (`searchForm`), so a
+   * song is found wherever its mark would show. The statement lowers the capitals of the letter table
+   * itself, as the index does; capitals of other scripts fold only in the index.
    *
    * `includeTitle` off searches the lyrics alone. `strict` compares letters as typed, only their case
    * folded; its titles are `Song` and `Singer` as shown, since `Latin` has lost the letters it keeps apart.
@@ -136,7 +137,7 @@ export class SongQueries {
     options: AdvancedSearchOptions = defaultSearchOptions,
   ): Promise<SongRecord[]> {
     const { includeTitle, strict } = options;
-    const matched = strict ? lowerLetters(term) : foldLetters(term);
+    const matched = searchForm(searchedTerm(term), strict);
     const db = await this.getDatabase();
     const found = await db.request?.('search.advanced', {
       term: matched,

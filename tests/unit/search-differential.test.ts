@@ -18,12 +18,13 @@ function random(seed: number) {
   return { next, int, pick };
 }
 
-// No capital non-ASCII letters in the lyrics: there the index folds on purpose unlike SQLite's lower().
-// Plain twins of accented words ("sev", "dile") let the strict search tell them apart.
+// Capitals of the letter table in the lyrics, which both sides lower; capitals of other scripts stay
+// out, since only the index folds those, unlike SQLite's lower(). Plain twins of accented words
+// ("sev", "dile") let the strict search tell them apart.
 const words = (
   'dil dilê şev şeva çiya stêrk bêrîvan xweş ronahî ji li bi û straße süß öğle ağlama ılık mädchen ' +
   'gul av yar derd xewn kevok bajar gund baran stran heyv kanî dawet çav hêvî zozan berf roj êvar ' +
-  'sev dile kani strasse ilik sêv'
+  'sev dile kani strasse ilik sêv Şev ŞEVA Êvar ÎRO Ûsiv Çiya ÇAV Ğ Ö Ä Ü İzmir GROẞ Dil-Xweş'
 ).split(' ');
 
 // Titles and singers: the folded search reads them through `Latin`, the strict one as written, where
@@ -50,6 +51,7 @@ const special: StoredSong[] = [
   { id: 48, lyrics: 'ss ß sss', latin: 'ss--s' },
   { id: 49, lyrics: '___ %%% __% 50%_off', latin: 'wild--cards' },
   { id: 50, lyrics: 'şev û roj', latin: 'şev--non-ascii-latin' },
+  { id: 55, lyrics: 'ŞEV Û ROJ\nÊvar, Îro, Çiya-Ya\nİSTANBUL GROẞ ÖĞLE ÄÜ', latin: 'capitals--lyrics' },
   // Changed letters further apart than one byte of gap can tell.
   { id: 51, lyrics: 'ş' + ' dil'.repeat(80) + 'ê' + 'x'.repeat(300) + 'ß', latin: 'long--gaps' },
   { id: 52, lyrics: 'stran', latin: 'titles--strict', title: 'Şev û Êvar', singer: 'ÇIYA-ŞÊR' },
@@ -195,6 +197,15 @@ const fixedTerms = [
   'û ö',
   'ä ü ğ',
   'i ß',
+  'şev û roj',
+  'êvar',
+  'evar',
+  'iro',
+  'çiya ya',
+  'çiya-ya',
+  'istanbul',
+  'gross',
+  'ogle',
 ];
 
 function generatedTerms(count: number): string[] {

@@ -6,7 +6,7 @@ import { searchColorize } from '../../../core/prefs/prefSelectors.ts';
 import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
 import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
-import { isTooShortToSearch } from '../../../data/search/termLength.ts';
+import { isTooShortToSearch, searchedTerm } from '../../../data/search/termLength.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
 import { SongListScreen } from '../../song/SongListScreen.tsx';
@@ -41,14 +41,16 @@ export function useAdvancedSearch(): (text: string) => void {
       return;
     }
     const options = advancedSearchOptions(settings);
+    // The marks show the term as it was searched, without the blanks at its ends.
+    const term = searchedTerm(text);
     openAfterRead(
       stack,
-      () => sharedSongQueries().advancedSearchSongs(text, options),
+      () => sharedSongQueries().advancedSearchSongs(term, options),
       // Read when the answer comes: the switch may have changed while the search ran.
       (rows) => (
         <SongListScreen
           rows={rows}
-          mark={searchColorize(settings) ? { term: text, strict: options.strict } : undefined}
+          mark={searchColorize(settings) ? { term, strict: options.strict } : undefined}
         />
       ),
     );
