@@ -6,6 +6,14 @@ import { foldedColumnSql, latinKey, loweredColumnSql, searchForm } from './foldi
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 import { inIdOrder } from './idOrder.ts';
 
+/** The advanced search's songs, and whether more match than these. */
+export interface AdvancedSearchAnswer {
+  /** At most 10: the first matches in `Latin` order. */
+  readonly rows: SongRecord[];
+  /** More songs match than these. */
+  readonly more: boolean;
+}
+
 /** Opens the song database when nothing is held yet; supplied by SongDatabase (kept apart to avoid a cycle). */
 export type DatabaseOpener = () => Promise<SqlConnection>;
 
@@ -136,26 +144,47 @@ export class SongQueries {
     term: string,
     options: AdvancedSearchOptions = defaultSearchOptions,
   ): Promise<SongRecord[]> {
+    return (await this.advancedSearch(term, options)).rows;
+  }
+
+  /** `advancedSearchSongs`, and whether more songs match than the 10 it answers. */
+  async advancedSearch(
+    term: string,
+    options: AdvancedSearchOptions = defaultSearchOptions,
+  ): Promise<AdvancedSearchAnswer> {
+    const { includeTitle, strict } = options;
+    const matched = searchForm(searchedTerm(term), strict);
+    // One row past the limit tells whether there are more.
+    const limit = advancedSearchLimit + 1;
+    const db = await this.getDatabase();
+    const found = await db.request?.('search.advanced', { term: matched, limit, includeTitle, strict });
+    const titles = !includeTitle ? [] : strict ? ['Song', 'Singer'] : ['Latin'];
+    const columnSql = strict ? loweredColumnSql : foldedColumnSql;
+    const columns = ['Varso', ...titles];
+    const rows = found
+      ? unpackSongs(found)
+      : await this.rows<SongRecord>(
+          'select * from varso_table where ' +
+            columns.map((column) => columnSql(column) + ' like ?').join(' or ') +
+            ' order by Latin limit ' +
+            limit,
+          columns.map(() => '%' + matched + '%'),
+        );
+    return { rows: rows.slice(0, advancedSearchLimit), more: rows.length > advancedSearchLimit };
+  }
+
+  /**
+   * How many songs the advanced search finds in all. Only the search index counts them, looking at
+   * every song where the search stops at the limit, so it is asked apart, once the songs are shown;
+   * undefined while only the statement can answer.
+   */
+  async advancedMatchCount(
+    term: string,
+    options: AdvancedSearchOptions = defaultSearchOptions,
+  ): Promise<number | undefined> {
     const { includeTitle, strict } = options;
     const matched = searchForm(searchedTerm(term), strict);
     const db = await this.getDatabase();
-    const found = await db.request?.('search.advanced', {
-      term: matched,
-      limit: advancedSearchLimit,
-      includeTitle,
-      strict,
-    });
-    if (found) return unpackSongs(found);
-    const titles = !includeTitle ? [] : strict ? ['Song', 'Singer'] : ['Latin'];
-    const columnSql = strict ? loweredColumnSql : foldedColumnSql;
-    const pattern = '%' + matched + '%';
-    const columns = ['Varso', ...titles];
-    return this.rows(
-      'select * from varso_table where ' +
-        columns.map((column) => columnSql(column) + ' like ?').join(' or ') +
-        ' order by Latin limit ' +
-        advancedSearchLimit,
-      columns.map(() => pattern),
-    );
+    return (await db.request?.('search.count', { term: matched, includeTitle, strict })) ?? undefined;
   }
 }

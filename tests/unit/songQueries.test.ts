@@ -228,6 +228,26 @@ describe('advanced search', () => {
     const allLatin = many.map((s) => `zelal-dilan--stran-${String.fromCharCode(110 - s.id + 100)}`).sort();
     expect(rows.map((row) => row.Latin)).toEqual(allLatin.slice(0, 10));
   });
+
+  it.each([
+    [14, true],
+    [11, true],
+    [10, false],
+    [3, false],
+  ])('tells, of %i matches, whether there are more than the 10 it answers', async (count, more) => {
+    const many: FixtureSong[] = Array.from({ length: count }, (_, i) => ({
+      id: 100 + i,
+      title: `Stran ${i}`,
+      singers: ['Zelal Dîlan'],
+      lyrics: 'hevok',
+    }));
+    const { queries } = await queriesOver(many);
+    const answer = await queries.advancedSearch('hevok');
+    expect(answer.rows).toHaveLength(Math.min(count, 10));
+    // The statement alone cannot count the rest, only see one past the limit.
+    expect(answer.more).toBe(more);
+    expect(await queries.advancedMatchCount('hevok')).toBeUndefined();
+  });
 });
 
 describe('the connection', () => {

@@ -161,6 +161,8 @@ export const locKeyIndices = {
   songsInListsOne: 195,
   readLatelyCountOne: 196,
   droppedIdsOne: 197,
+  // The count line of search results that show only the first of the songs found.
+  itemCountOfTotal: 200,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;

@@ -9,13 +9,13 @@ import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
 import { isTooShortToSearch, searchedTerm } from '../../../data/search/termLength.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
 import { debugLog, errorText } from '../../../platform/index.ts';
-import { SongListScreen } from '../../song/SongListScreen.tsx';
+import { SearchResults } from './SearchResults.tsx';
 
 const messageDuration = 4000;
 
 /**
  * Submitting the term: too short, a message at the bottom for four seconds; otherwise the search with
- * the stored options, and its songs on a page above this screen. One search at a time, so a doubled
+ * the stored options, and its songs on a page above this screen, saying how many matched in all. One search at a time, so a doubled
  * key press opens one page.
  */
 export function useAdvancedSearch(): (text: string) => void {
@@ -45,11 +45,13 @@ export function useAdvancedSearch(): (text: string) => void {
     const term = searchedTerm(text);
     openAfterRead(
       stack,
-      () => sharedSongQueries().advancedSearchSongs(term, options),
+      () => sharedSongQueries().advancedSearch(term, options),
       // Read when the answer comes: the switch may have changed while the search ran.
-      (rows) => (
-        <SongListScreen
-          rows={rows}
+      (answer) => (
+        <SearchResults
+          answer={answer}
+          term={term}
+          options={options}
           mark={searchColorize(settings) ? { term, strict: options.strict } : undefined}
         />
       ),
