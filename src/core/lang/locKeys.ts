@@ -163,6 +163,8 @@ export const locKeyIndices = {
   droppedIdsOne: 197,
   // The count line of search results that show only the first of the songs found.
   itemCountOfTotal: 200,
+  // The star of a song in a list, named with its song.
+  favouriteOf: 201,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;

@@ -27,7 +27,7 @@ export function SongListEntry({ rows, index, mark }: SongListPosition) {
   const title = titleLine(song);
   return (
     <div className="song-entry">
-      <FavouriteToggle size={20} songId={song._Id} />
+      <FavouriteToggle size={20} songId={song._Id} title={title} />
       <button
         type="button"
         className="song-entry__open ion-activatable"
