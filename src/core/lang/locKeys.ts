@@ -165,6 +165,9 @@ export const locKeyIndices = {
   itemCountOfTotal: 200,
   // The star of a song in a list, named with its song.
   favouriteOf: 201,
+  // Short messages after a tap that could not be carried out.
+  linkNotOpened: 202,
+  notShared: 203,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
