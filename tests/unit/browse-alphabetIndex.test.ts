@@ -4,6 +4,7 @@ import {
   firstIndexStartingWith,
   indexLetters,
   letterAtPosition,
+  stripLayout,
 } from '../../src/screens/browse/alphabetIndexRules.ts';
 
 describe('the letter at a position on the strip', () => {
@@ -31,6 +32,21 @@ describe('the letter at a position on the strip', () => {
       .map((_, i) => letterAtPosition((i + 0.5) * (odd / 26), odd))
       .join('');
     expect(seen).toBe(indexLetters);
+  });
+});
+
+describe('the letters a strip draws', () => {
+  it.each([
+    // 26 letters of 16 need 416: a phone on its side draws every second letter over two shares.
+    [230, true, (2 * 230) / 26],
+    [415, true, (2 * 415) / 26],
+    [416, false, 16],
+    [700, false, 700 / 26],
+    [1100, false, 1100 / 26],
+  ])('on a strip %d high: compact %s, letters %d wide', (height, compact, size) => {
+    const layout = stripLayout(height);
+    expect(layout.compact).toBe(compact);
+    expect(layout.size).toBeCloseTo(size, 6);
   });
 });
 

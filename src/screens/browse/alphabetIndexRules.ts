@@ -64,5 +64,20 @@ export function createLetterSelection(now: () => number, first = indexLetters[0]
   };
 }
 
+/** The least height a letter is drawn in; a shorter strip draws every second letter, a dot between. */
+export const shortestLetter = 16;
+
+/**
+ * How the strip draws its letters: every letter in a share of its height, or, where 26 shares would be
+ * shorter than `shortestLetter` (a phone on its side), every second letter across two shares with a dot
+ * for the one between. Either way each letter keeps its own share for taps and drags. `size` is the
+ * side of a letter's circle, and the strip's width.
+ */
+export function stripLayout(height: number): { readonly compact: boolean; readonly size: number } {
+  const share = height / indexLetters.length;
+  const compact = height < indexLetters.length * shortestLetter;
+  return { compact, size: compact ? 2 * share : share };
+}
+
 /** A pointer's travel before a press on the strip counts as a drag rather than a tap. */
 export const dragSlop = 8;
