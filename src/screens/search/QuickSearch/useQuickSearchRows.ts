@@ -9,7 +9,8 @@ export type QuickSearchRows =
   | { readonly status: 'none' }
   | { readonly status: 'waiting' }
   | { readonly status: 'rows'; readonly rows: readonly SongRecord[]; readonly query: string }
-  | { readonly status: 'failed' };
+  /** `retry` runs the query again. */
+  | { readonly status: 'failed'; readonly retry: () => void };
 
 type FetchKind = 'samples' | 'matches';
 
@@ -36,10 +37,10 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
       return { kind, query, rows };
     };
   }, [kind, query]);
-  const { state } = useLoad(load, { keepPrevious: true });
+  const { state, reload } = useLoad(load, { keepPrevious: true });
 
   if (!kind) return { status: 'none' };
-  if (state.status === 'failed') return { status: 'failed' };
+  if (state.status === 'failed') return { status: 'failed', retry: reload };
   if (state.status === 'ready' && state.value.kind === kind)
     return { status: 'rows', rows: state.value.rows, query: state.value.query };
   return { status: 'waiting' };
