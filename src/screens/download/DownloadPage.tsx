@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
+import { useAppSettings } from '../../core/prefs/appSettings.ts';
 import { useRootNavigation } from '../../core/shell/rootNavigation.ts';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import type { LeaveAction } from './downloadAttempts.ts';
@@ -63,7 +64,8 @@ export function DownloadPage({
   const navigation = useRootNavigation();
   const { attempts, state } = useDownloadAttempts();
   const blocks = downloadBlocks(state, inDialog);
-  const toMainView = () => continueToMainView(navigation);
+  const settings = useAppSettings();
+  const toMainView = () => continueToMainView(navigation, settings);
 
   useEffect(() => onRunningChange?.(state.running), [onRunningChange, state.running]);
 

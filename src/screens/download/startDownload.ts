@@ -1,4 +1,8 @@
 /** How the download page obtains a database, and what it continues with. */
+import { chooseLanguage } from '../../core/lang/chooseLanguage.ts';
+import { fallbackLanguageCode } from '../../core/lang/tulLang.ts';
+import { _Keys } from '../../core/prefs/keys.ts';
+import type { SettingsModel } from '../../core/prefs/settingsModel.ts';
 import type { RootNavigation } from '../../core/shell/rootNavigation.ts';
 import type { DownloadProgressCallback } from '../../data/downloadProgress.ts';
 import { sharedSongQueries, SongDatabase } from '../../data/songDatabase.ts';
@@ -22,8 +26,13 @@ export function heldDatabaseIsOpen(): boolean {
   return sharedSongQueries().heldConnection()?.isOpen() ?? false;
 }
 
-/** With a database in hand, a new main view in place of whatever the root shows. */
-export async function continueToMainView(navigation: RootNavigation): Promise<void> {
+/**
+ * With a database in hand, a new main view in place of whatever the root shows. A reader who swiped
+ * past the language choice has read the texts in Kurmanji, the fallback: that is stored as the chosen
+ * language, or the main view would have none and every later start would show the first run again.
+ */
+export async function continueToMainView(navigation: RootNavigation, settings: SettingsModel): Promise<void> {
   await sharedSongQueries().getDatabase();
+  if (!settings.containsKey(_Keys.languageKey)) await chooseLanguage(settings, fallbackLanguageCode);
   navigation.showMainView();
 }
