@@ -168,6 +168,9 @@ export const locKeyIndices = {
   // Short messages after a tap that could not be carried out.
   linkNotOpened: 202,
   notShared: 203,
+  // The lyrics pager's turns for assistive technology and the keyboard.
+  previousSong: 204,
+  nextSong: 205,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;
