@@ -10,12 +10,18 @@ import { sharedSongQueries, SongDatabase } from '../../data/songDatabase.ts';
 /**
  * Opens the database of the current picture size after a server attempt (none with `localOnly`) and
  * hands the connection to the queries. The stored version is ignored: the user asked for a download,
- * so it never stops at "up to date". With `localOnly` nothing is reported.
+ * so it never stops at "up to date". With `localOnly` nothing is reported. Cancelled by `signal`
+ * before the install, it rejects and the queries keep the connection they hold.
  */
-export async function startDownload(localOnly = false, onProgress?: DownloadProgressCallback): Promise<void> {
+export async function startDownload(
+  localOnly = false,
+  onProgress?: DownloadProgressCallback,
+  signal?: AbortSignal,
+): Promise<void> {
   const database = new SongDatabase({
     onProgress: localOnly ? undefined : onProgress,
     ignoreStoredVersion: true,
+    ...(signal ? { signal } : {}),
   });
   const connection = await database.openSongDatabase(true, localOnly);
   sharedSongQueries().setDatabase(connection);
