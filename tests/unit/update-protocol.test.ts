@@ -115,6 +115,7 @@ async function phone(setup: Setup = {}) {
   }
   clearDebugLog();
   server.requests.length = 0;
+  server.dropped.length = 0;
   const preferencesBefore = new Map(app.backing);
   const reports: Report[] = [];
   const db = new SongDatabase({
@@ -394,10 +395,10 @@ describe('a cancelled attempt', () => {
     // Cancelled once the archive is being written to the temporary folder, the rest still to come.
     const partial = join(app.filesRoot, 'tmp', 'danegeh_100.db.zip');
     await expect.poll(() => existsSync(partial), { timeout: 10000 }).toBe(true);
-    const cancelled = performance.now();
     controller.abort();
     expect(await outcome).toBeInstanceOf(UpdateCancelled);
-    expect(performance.now() - cancelled).toBeLessThan(2000);
+    // The transfer itself stops: the phone lets go of the connection, the server's pieces unsent.
+    await expect.poll(() => server.dropped).toEqual([archivePath]);
     expect(state.reports).toEqual(['download:running']);
     await expectNothingReplaced(state);
     expect(sharedSongQueries().heldConnection()).toBe(state.held);
@@ -422,10 +423,9 @@ describe('a cancelled attempt', () => {
       (error: unknown) => error,
     );
     await expect.poll(() => server.requests.includes(path)).toBe(true);
-    const cancelled = performance.now();
+    // Without the cancel the attempt would wait out the server's silence (15 s, 30 s) and then open.
     state.controller.abort();
     expect(await outcome).toBeInstanceOf(UpdateCancelled);
-    expect(performance.now() - cancelled).toBeLessThan(2000);
     await expectNothingReplaced(state);
     expect(filesUnder(state.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
   });
