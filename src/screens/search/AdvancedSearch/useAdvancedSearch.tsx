@@ -3,8 +3,7 @@ import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { useAppSettings } from '../../../core/prefs/appSettings.ts';
 import { searchColorize } from '../../../core/prefs/prefSelectors.ts';
-import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
-import { usePageStack } from '../../../core/shell/pageStack.tsx';
+import { useOpenAfterRead } from '../../../core/shell/openAfterRead.ts';
 import { advancedSearchOptions } from '../../../data/search/searchOptions.ts';
 import { isTooShortToSearch, searchedTerm } from '../../../data/search/termLength.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
@@ -21,7 +20,7 @@ const messageDuration = 4000;
 export function useAdvancedSearch(): (text: string) => void {
   const t = useLocText();
   const settings = useAppSettings();
-  const stack = usePageStack();
+  const openAfterRead = useOpenAfterRead();
   const [presentToast, dismissToast] = useIonToast();
 
   return (text: string) => {
@@ -44,7 +43,6 @@ export function useAdvancedSearch(): (text: string) => void {
     // The marks show the term as it was searched, without the blanks at its ends.
     const term = searchedTerm(text);
     openAfterRead(
-      stack,
       () => sharedSongQueries().advancedSearch(term, options),
       // Read when the answer comes: the switch may have changed while the search ran.
       (answer) => (
