@@ -9,7 +9,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import type { Database as WasmDatabase } from '@sqlite.org/sqlite-wasm';
-import { foldLetters, lowerLetters } from '../src/data/folding.ts';
+import { searchForm } from '../src/data/folding.ts';
 import { buildSearchIndex, buildStrictParts, type IndexSource } from '../src/data/search/buildSearchIndex.ts';
 import type { SearchIndex } from '../src/data/search/searchIndex.ts';
 import type { AdvancedSearchOptions } from '../src/data/search/searchOptions.ts';
@@ -171,7 +171,7 @@ const advanced = (
 ): Case => ({
   name: `advancedSearchSongs(${JSON.stringify(term)}${options.strict ? ', strict' : ''})`,
   run: (queries) => queries.advancedSearchSongs(term, options),
-  index: (index) => index.advancedIds(options.strict ? lowerLetters(term) : foldLetters(term), 10, options),
+  index: (index) => index.advancedIds(searchForm(term, options.strict), 11, options),
   target,
   ...(ratioTarget ? { ratioTarget } : {}),
 });

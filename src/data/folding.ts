@@ -57,20 +57,20 @@ export function latinKey(text: string): string {
   return foldLetters(text, true).replace(/[^a-zA-Z0-9 -]/g, '');
 }
 
-/** SQL twin of foldLetters for a column, with hyphens compared as spaces. Uses SQLite's own lower(). */
-export function foldedColumnSql(column: string): string {
-  let expression = `lower(${column})`;
-  for (let row = 0; row < foldFromLetters.length; row++) {
-    expression = `REPLACE(${expression}, '${foldFromLetters[row]}', '${foldToLetters[row]}')`;
-  }
-  return `REPLACE(${expression}, '-', ' ')`;
+/**
+ * How the advanced search and its marks compare a text: folded by the table (with `strict`, only its
+ * case folded), and a hyphen as a space, so "ez tu" and "ez-tu" meet whichever of the two is stored
+ * or typed. The length stays that of the folded text.
+ */
+export function searchForm(text: string, strict = false): string {
+  return (strict ? lowerLetters(text) : foldLetters(text)).replaceAll('-', ' ');
 }
 
 /**
- * Capitals of the letters the strict search keeps apart: SQLite's lower() changes only A to Z, and
- * without these a term with "ş" would miss a line that starts with "Ş" while the index is built.
+ * Capitals of the letters the table folds: SQLite's lower() changes only A to Z, so without these a
+ * song with "Şev" would be missed while the index is being built and found once it is.
  */
-const strictCapitals: readonly (readonly [string, string])[] = [
+const tableCapitals: readonly (readonly [string, string])[] = [
   ['İ', 'i'],
   ['Î', 'î'],
   ['Ê', 'ê'],
@@ -84,11 +84,25 @@ const strictCapitals: readonly (readonly [string, string])[] = [
   ['ẞ', 'ß'],
 ];
 
-/** SQL twin of lowerLetters for a column, for A to Z and the capitals above; hyphens compare as spaces. */
-export function loweredColumnSql(column: string): string {
+/** SQLite's lower() of a column, with the capitals above lowered too. */
+function lowerSql(column: string): string {
   let expression = `lower(${column})`;
-  for (const [capital, small] of strictCapitals) {
+  for (const [capital, small] of tableCapitals) {
     expression = `REPLACE(${expression}, '${capital}', '${small}')`;
   }
+  return expression;
+}
+
+/** SQL twin of searchForm for a column: the table over lowerSql, hyphens compared as spaces. */
+export function foldedColumnSql(column: string): string {
+  let expression = lowerSql(column);
+  for (let row = 0; row < foldFromLetters.length; row++) {
+    expression = `REPLACE(${expression}, '${foldFromLetters[row]}', '${foldToLetters[row]}')`;
+  }
   return `REPLACE(${expression}, '-', ' ')`;
+}
+
+/** SQL twin of searchForm with `strict` for a column: lowerSql alone, hyphens compared as spaces. */
+export function loweredColumnSql(column: string): string {
+  return `REPLACE(${lowerSql(column)}, '-', ' ')`;
 }

@@ -4,7 +4,7 @@ import { artistImageSize } from '../core/prefs/prefSelectors.ts';
 import { PrefStore } from '../core/prefs/prefStore.ts';
 import type { DbDownloadStages, DownloadProgressCallback, ProgressStatus } from './downloadProgress.ts';
 import { SongQueries } from './songQueries.ts';
-import { getFromServer } from './update/serverUpdate.ts';
+import { getFromServer, UpdateCancelled } from './update/serverUpdate.ts';
 import { defaultIdleLimits, type IdleLimits, type UpdateContext } from './update/updateContext.ts';
 import { songDatabaseSchema, songTablesProblem } from './update/songSchema.ts';
 import { checkServerVersion } from './update/versionCheck.ts';
@@ -28,6 +28,8 @@ export interface SongDatabaseOptions {
   ignoreStoredVersion?: boolean;
   /** How long the server may stay silent; tests shorten it. */
   idleLimits?: Partial<IdleLimits>;
+  /** Cancels the server attempt before its install: nothing is opened then, and the held connection stays. */
+  signal?: AbortSignal;
 }
 
 /** Owner of the installed database file of the current picture size. */
@@ -36,11 +38,13 @@ export class SongDatabase {
   readonly onProgress: DownloadProgressCallback | undefined;
   readonly ignoreStoredVersion: boolean;
   readonly idleLimits: IdleLimits;
+  readonly signal: AbortSignal | undefined;
 
   constructor(options: SongDatabaseOptions = {}) {
     this.onProgress = options.onProgress;
     this.ignoreStoredVersion = options.ignoreStoredVersion ?? false;
     this.idleLimits = { ...defaultIdleLimits, ...options.idleLimits };
+    this.signal = options.signal;
   }
 
   /** Read afresh each time: the settings screen may have changed the size since. */
@@ -88,6 +92,8 @@ export class SongDatabase {
       try {
         await this.tryGetFromServer(fileName);
       } catch (error) {
+        // Cancelled, the attempt ends here: the connection the queries hold stays theirs.
+        if (error instanceof UpdateCancelled) throw error;
         debugLog('database tryGetFromServer failed. err : ' + errorText(error));
       }
     }
@@ -215,6 +221,7 @@ export class SongDatabase {
       prefs: this.prefs,
       ignoreStoredVersion: this.ignoreStoredVersion,
       idleLimits: this.idleLimits,
+      ...(this.signal ? { signal: this.signal } : {}),
       pictureSize: () => this.pictureSize,
       report: (stage, status) => this.report(stage, status),
       hasInternet: () => this.hasInternet(),

@@ -1,10 +1,18 @@
 import type { SqlConnection } from '../platform/index.ts';
 import { unpackSongs } from './search/packedSongs.ts';
 import { defaultSearchOptions, type AdvancedSearchOptions } from './search/searchOptions.ts';
-import { isTooShortToSearch } from './search/termLength.ts';
-import { foldLetters, foldedColumnSql, latinKey, loweredColumnSql, lowerLetters } from './folding.ts';
+import { isTooShortToSearch, searchedTerm } from './search/termLength.ts';
+import { foldedColumnSql, latinKey, loweredColumnSql, searchForm } from './folding.ts';
 import { homeArtistOrderSql, type ArtistRecord, type HomeArtistOrderBy, type SongRecord } from './records.ts';
 import { inIdOrder } from './idOrder.ts';
+
+/** The advanced search's songs, and whether more match than these. */
+export interface AdvancedSearchAnswer {
+  /** At most 10: the first matches in `Latin` order. */
+  readonly rows: SongRecord[];
+  /** More songs match than these. */
+  readonly more: boolean;
+}
 
 /** Opens the song database when nothing is held yet; supplied by SongDatabase (kept apart to avoid a cycle). */
 export type DatabaseOpener = () => Promise<SqlConnection>;
@@ -120,7 +128,7 @@ export class SongQueries {
 
   async quickSearchSongs(term: string): Promise<SongRecord[]> {
     if (isTooShortToSearch(term)) return [];
-    const key = latinKey(term.trim());
+    const key = latinKey(searchedTerm(term));
     // The worker's index answers the rows in one trip once it is built; until then the statement does.
     const found = await (await this.getDatabase()).request?.('search.quick', { key });
     if (found) return unpackSongs(found);
@@ -139,7 +147,7 @@ export class SongQueries {
     const db = await this.getDatabase();
     const found = isTooShortToSearch(term)
       ? null
-      : await db.request?.('search.quickFirst', { key: latinKey(term.trim()), count });
+      : await db.request?.('search.quickFirst', { key: latinKey(searchedTerm(term)), count });
     if (!found) {
       const rows = await this.quickSearchSongs(term);
       return { first: rows, total: rows.length, rest: Promise.resolve([]) };
@@ -155,8 +163,9 @@ export class SongQueries {
   }
 
   /**
-   * With the index, capital letters of every script fold as in foldLetters on both sides, so a song is
-   * found wherever the highlighter marks the term; the statement's lower() only lowers A to Z.
+   * The term without blanks at either end, compared in the form the marks use (`searchForm`), so a
+   * song is found wherever its mark would show. The statement lowers the capitals of the letter table
+   * itself, as the index does; capitals of other scripts fold only in the index.
    *
    * `includeTitle` off searches the lyrics alone. `strict` compares letters as typed, only their case
    * folded; its titles are `Song` and `Singer` as shown, since `Latin` has lost the letters it keeps apart.
@@ -165,26 +174,47 @@ export class SongQueries {
     term: string,
     options: AdvancedSearchOptions = defaultSearchOptions,
   ): Promise<SongRecord[]> {
+    return (await this.advancedSearch(term, options)).rows;
+  }
+
+  /** `advancedSearchSongs`, and whether more songs match than the 10 it answers. */
+  async advancedSearch(
+    term: string,
+    options: AdvancedSearchOptions = defaultSearchOptions,
+  ): Promise<AdvancedSearchAnswer> {
     const { includeTitle, strict } = options;
-    const matched = strict ? lowerLetters(term) : foldLetters(term);
+    const matched = searchForm(searchedTerm(term), strict);
+    // One row past the limit tells whether there are more.
+    const limit = advancedSearchLimit + 1;
     const db = await this.getDatabase();
-    const found = await db.request?.('search.advanced', {
-      term: matched,
-      limit: advancedSearchLimit,
-      includeTitle,
-      strict,
-    });
-    if (found) return unpackSongs(found);
+    const found = await db.request?.('search.advanced', { term: matched, limit, includeTitle, strict });
     const titles = !includeTitle ? [] : strict ? ['Song', 'Singer'] : ['Latin'];
     const columnSql = strict ? loweredColumnSql : foldedColumnSql;
-    const pattern = '%' + matched + '%';
     const columns = ['Varso', ...titles];
-    return this.rows(
-      'select * from varso_table where ' +
-        columns.map((column) => columnSql(column) + ' like ?').join(' or ') +
-        ' order by Latin limit ' +
-        advancedSearchLimit,
-      columns.map(() => pattern),
-    );
+    const rows = found
+      ? unpackSongs(found)
+      : await this.rows<SongRecord>(
+          'select * from varso_table where ' +
+            columns.map((column) => columnSql(column) + ' like ?').join(' or ') +
+            ' order by Latin limit ' +
+            limit,
+          columns.map(() => '%' + matched + '%'),
+        );
+    return { rows: rows.slice(0, advancedSearchLimit), more: rows.length > advancedSearchLimit };
+  }
+
+  /**
+   * How many songs the advanced search finds in all. Only the search index counts them, looking at
+   * every song where the search stops at the limit, so it is asked apart, once the songs are shown;
+   * undefined while only the statement can answer.
+   */
+  async advancedMatchCount(
+    term: string,
+    options: AdvancedSearchOptions = defaultSearchOptions,
+  ): Promise<number | undefined> {
+    const { includeTitle, strict } = options;
+    const matched = searchForm(searchedTerm(term), strict);
+    const db = await this.getDatabase();
+    return (await db.request?.('search.count', { term: matched, includeTitle, strict })) ?? undefined;
   }
 }

@@ -263,6 +263,42 @@ describe('the about tab', () => {
     await shows(page, 'tab-about');
   });
 
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ckb', 'light'],
+  ] as const)(
+    'says, in %s and %s, that a link could not be opened once every try of it has failed',
+    async (language, colorScheme) => {
+      const text = texts(language);
+      const { page, about } = await openAbout({ language, colorScheme });
+      // A browser that refuses every new window, as a phone with no app for the link would.
+      await page.evaluate(() => {
+        window.open = () => {
+          throw new Error('no application for the link');
+        };
+      });
+      const message = page.locator('ion-toast').getByText(text.linkNotOpened as string);
+      for (const name of ['Youtube', 'Facebook', text.website as string]) {
+        await about.getByRole('button', { name, exact: true }).click();
+        await message.waitFor();
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
+      }
+      await about.getByRole('button', { name: oneLine(text.sendMail as string), exact: true }).click();
+      await message.waitFor();
+      await page.waitForFunction(() => {
+        const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+        return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+      });
+      // Above the tab bar, not over it.
+      const toast = await page.locator('ion-toast').locator('.toast-wrapper').boundingBox();
+      const bar = await page.locator('.tab-shell__bar').boundingBox();
+      expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+      await expectAccessible(page, `with the message that a link was not opened, ${language} ${colorScheme}`);
+      await session.app?.screenshot(`about-link-not-opened-${language}-${colorScheme}`);
+    },
+  );
+
   it('opens the font licences on the tab stack and comes back', async () => {
     const { page, about } = await openAbout();
     await about.getByRole('button', { name: en.licences }).click();

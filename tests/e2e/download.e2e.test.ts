@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
 import { expectAccessible } from './support/accessibility.ts';
-import { becomeReturningUser, openApp, storedPreferences } from './support/app.ts';
+import { becomeReturningUser, openApp, storedPref, storedPreferences } from './support/app.ts';
 import type { AppBrowser } from './support/browser.ts';
 import {
   blockPackagedCopy,
@@ -15,6 +15,7 @@ import {
   recordUpdateRequests,
   refuseUpdateServer,
   stepMarks,
+  storedFiles,
   storedVersion,
 } from './support/download.ts';
 import { isGone, nextFrame, pageOnScreen, texts, type Texts } from './support/pages.ts';
@@ -56,9 +57,10 @@ function openWithStoredLanguage(code: string) {
 }
 
 /** A returning user with the packaged copy installed under `version`, on the main view. */
-function openReturningUser(options: { colorScheme?: Scheme; version: string }) {
+function openReturningUser(options: { colorScheme?: Scheme; version: string; language?: string }) {
   return session.open({
     colorScheme: options.colorScheme,
+    ...(options.language === undefined ? {} : { language: options.language }),
     stored: { 'lastDbDate-100': `s:${options.version}` },
   });
 }
@@ -225,6 +227,27 @@ describe('the first-run screen', () => {
     expect(await highlightedDots(page)).toEqual([false, true]);
     expect(await page.locator('[data-root-screen="FirstRunScreen"]').count(), 'still the first run').toBe(1);
     expect(await page.evaluate(() => document.documentElement.lang), 'still in English').toBe('en');
+  });
+
+  it('keeps Kurmanji, the language shown, when the chooser was swiped past, and starts on the main view next time', async () => {
+    const kmr = texts('kmr');
+    const browser = await openFirstRun();
+    const { page } = browser;
+    const y = (await page.getByRole('button', { name: 'Deutsch', exact: true }).boundingBox())?.y ?? 400;
+    await page.mouse.move(330, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(330 - (270 * step) / 8, y);
+    await page.mouse.up();
+    await expect.poll(() => activePage(page), { timeout: 10000 }).toBe(1);
+    expect(await storedPref(page, 'languageKey')).toBeNull();
+    await page.getByRole('button', { name: kmr.continueWithoutDownload }).click();
+    await mainViewShown(page);
+    await expect.poll(() => storedPref(page, 'languageKey')).toBe('s:kmr');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('kmr');
+    await page.reload();
+    await page.locator('[data-root-screen="MainTabs"]').waitFor();
+    await pageOnScreen(page, 'tab-home').getByRole('button', { name: kmr.allArtists }).waitFor();
+    await browser.screenshot('download-swiped-past-languages-next-start');
   });
 
   it('says so when the server cannot be reached, and continues with the packaged copy', async () => {
@@ -423,6 +446,80 @@ describe('the update button', () => {
       await dialog.waitFor({ state: 'hidden' });
       expect(await page.locator('.main-tabs[data-before-update]').count(), 'the same main view').toBe(1);
       expect(await updateButton(page).count(), 'the newer version is still offered').toBe(1);
+    },
+  );
+
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ckb', 'light'],
+  ] as const)(
+    'offers a cancel while an attempt runs, which stops it and keeps the installed database (%s, %s)',
+    async (language, colorScheme) => {
+      const t = texts(language);
+      const browser = await openReturningUser({ colorScheme, version: 'v20260101', language });
+      const { page } = browser;
+      const before = await installedDatabase(page);
+      const filesBefore = await storedFiles(page);
+      // The server holds the archive back, as a download that hardly moves.
+      const release = await holdArchive(browser);
+      await page.locator('.main-tabs').evaluate((element) => element.setAttribute('data-before-update', ''));
+      await pageOnScreen(page, 'tab-home').getByRole('button', { name: t.downloadDatabase }).click();
+      const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: t.database }) });
+      await dialog.getByRole('button', { name: t.downloadDatabase }).click();
+      await dialog.getByRole('img', { name: t.stepRunning }).waitFor();
+      const cancel = dialog.getByRole('button', { name: t.cancel });
+      await expectAccessible(page, `on the update dialog with its cancel, ${language} ${colorScheme}`);
+      await browser.screenshot(`download-dialog-cancel-${language}-${colorScheme}`);
+
+      await cancel.click();
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await page.locator('.main-tabs[data-before-update]').count(), 'the same main view').toBe(1);
+      expect(await storedVersion(page)).toBe('v20260101');
+      expect(await installedDatabase(page)).toEqual(before);
+      // Nothing of the attempt is left in the temporary or the unpacking folder.
+      expect(await storedFiles(page)).toEqual(filesBefore);
+      // The queries still answer from the open connection.
+      await pageOnScreen(page, 'tab-home').getByRole('button', { name: t.allArtists }).click();
+      await pageOnScreen(page, 'all-singers').getByRole('listitem').first().waitFor();
+      await pageOnScreen(page, 'all-singers').getByRole('button', { name: t.back }).click();
+      await pageOnScreen(page, 'tab-home').waitFor();
+
+      // A later attempt starts clean and installs.
+      await release();
+      const button = pageOnScreen(page, 'tab-home').getByRole('button', { name: t.downloadDatabase });
+      await button.click();
+      await dialog.getByRole('button', { name: t.downloadDatabase }).click();
+      await dialog.getByText(t.databaseWasDownloaded ?? '').waitFor();
+      expect(await storedVersion(page)).toBe(sampleToken());
+      expect(await dialog.getByRole('button', { name: t.cancel }).count()).toBe(0);
+      await dialog.getByRole('button', { name: t.continuex }).click();
+      await page.locator('.main-tabs[data-before-update]').waitFor({ state: 'detached' });
+      await mainViewShown(page);
+    },
+  );
+
+  it.each([
+    ['a tap beside it', (page: Page) => page.mouse.click(5, 420)],
+    ['the back action', (page: Page) => page.goBack()],
+  ] as const)(
+    'does what continuex does when the dialog is left by %s after a success',
+    async (_way, leave) => {
+      const browser = await openReturningUser({ version: 'v20260101' });
+      const { page } = browser;
+      await page.locator('.main-tabs').evaluate((element) => element.setAttribute('data-before-update', ''));
+      await updateButton(page).click();
+      const dialog = updateDialog(page);
+      await dialog.getByRole('button', { name: en.downloadDatabase }).click();
+      // Once the new file is open the dialog may be left, as continuex may be pressed.
+      await dialog.getByRole('button', { name: en.continuex, disabled: false }).waitFor();
+      const checksBefore = versionChecks(browser);
+      await leave(page);
+      await dialog.waitFor({ state: 'hidden' });
+      await page.locator('.main-tabs[data-before-update]').waitFor({ state: 'detached' });
+      await mainViewShown(page);
+      await versionChecked(browser, checksBefore);
+      expect(await updateButton(page).count(), 'no button offers the version just installed').toBe(0);
     },
   );
 });

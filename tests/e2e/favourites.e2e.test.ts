@@ -17,7 +17,7 @@ import { sampleSongs } from './support/reading.ts';
 
 const session = browserSession(openWithWatchedStatements);
 const en = texts('en');
-const favourite = textOf('en')('favouriteSong');
+const favourite = textOf('en')('favouriteOf');
 const sorted = (titles: readonly string[]) => [...titles].sort();
 
 /** Two songs of the sample, by title and id. */
@@ -98,25 +98,35 @@ describe('the favourites tab', () => {
     expect(await tab.getByRole('listitem').count()).toBe(0);
   });
 
-  it('shows the waiting view in place of its rows when the query fails, and the rows once it works', async () => {
-    const { page } = await session.open({ stored: storedFavourites([songA.id, songB.id]) });
-    const tab = await favouritesTab(page);
-    expect(await listTitles(tab)).toHaveLength(2);
-    await breakStatements(page, 'where _Id in');
-    await starOf(tab, songA.title, favourite).click();
-    await tab.getByRole('progressbar').waitFor();
-    expect(await tab.getByRole('listitem').count()).toBe(0);
-    await session.app?.screenshot('favourites-failed');
-    await breakStatements(page, undefined);
-    // Marking the song again changes the ids, so the tab queries again.
-    const random = await openTab(page, 'random');
-    await listSettled(random);
-    const title =
-      (await listTitles(random)).find((shown) => shown !== songA.title && shown !== songB.title) ?? '';
-    await starOf(random, title, favourite).click();
-    const again = await favouritesTab(page);
-    expect(sorted(await listTitles(again))).toEqual(sorted([songB.title, title]));
-  });
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ckb', 'light'],
+  ] as const)(
+    'says, in %s and %s, that the query failed, in place of its rows, and tries again on a press',
+    async (language, colorScheme) => {
+      const text = textOf(language);
+      const { page } = await session.open({
+        language,
+        colorScheme,
+        stored: storedFavourites([songA.id, songB.id]),
+      });
+      const tab = await favouritesTab(page);
+      expect(await listTitles(tab)).toHaveLength(2);
+      await breakStatements(page, 'where _Id in');
+      await starOf(tab, songA.title, text('favouriteOf')).click();
+      await tab.getByRole('alert').getByText(text('anErrorOccured')).waitFor();
+      expect(await tab.getByRole('progressbar').count()).toBe(0);
+      expect(await tab.getByRole('listitem').count()).toBe(0);
+      await expectAccessible(page, `on the favourites tab after a failed query, ${language} ${colorScheme}`);
+      await session.app?.screenshot(`favourites-failed-${language}-${colorScheme}`);
+      // Nothing else changes the ids: only the press runs the query again.
+      await breakStatements(page, undefined);
+      await tab.getByRole('button', { name: text('tryAgain') }).click();
+      await listSettled(tab);
+      expect(await listTitles(tab)).toEqual([songB.title]);
+    },
+  );
 
   it.each(['light', 'dark'] as const)('has no serious accessibility faults, in %s', async (colorScheme) => {
     const { page } = await session.open({ colorScheme, stored: storedFavourites([songA.id, songB.id]) });

@@ -78,6 +78,104 @@ describe('the all-singers page', () => {
     expect(singers[firstOf('M')]?.Name).toBe('Memo Bilûrvan');
   });
 
+  it.each([
+    ['C', 'Çavreş Xanim'],
+    ['D', 'dengbêj Ehmed'],
+    ['E', 'Êzdîn Zêrevan'],
+    ['I', 'İlkay Dağlıoğlu'],
+    ['S', 'Şêrîn Bedirxan'],
+    ['U', 'Ûsiv Zîvar'],
+  ])('reaches with %s the first name whose initial folds to it, %s', async (tapped, name) => {
+    const { page } = await openAllSingers();
+    const index = singers.findIndex((singer) => singer.Name === name);
+    // Names further down than a screen from the end come as far up as the list goes.
+    await list(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(() => topEntry(page)).toBeGreaterThan(0);
+    const lastTop = await topEntry(page);
+    await list(page).evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => topEntry(page)).toBe(0);
+    await letter(page, tapped).click();
+    await expect.poll(() => topEntry(page)).toBe(Math.min(index, lastTop));
+    expect(
+      await allSingersPage(page)
+        .getByRole('button', { name: new RegExp(`^${name} \\(`) })
+        .isVisible(),
+    ).toBe(true);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the first Ç name at the top after C in the %s theme',
+    async (colorScheme) => {
+      const { page } = await openAllSingers({ colorScheme });
+      await letter(page, 'C').click();
+      await expect
+        .poll(() => topEntry(page))
+        .toBe(singers.findIndex((singer) => singer.Name === 'Çavreş Xanim'));
+      await session.app?.screenshot(`all-singers-letter-c-${colorScheme}`);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'draws every second letter with a dot between on a phone on its side, %s, and reaches all 26',
+    async (colorScheme) => {
+      const { page } = await openAllSingers({ colorScheme });
+      await page.setViewportSize({ width: 844, height: 390 });
+      const strip = allSingersPage(page).getByRole('group', { name: en.alphabetIndex });
+      await allSingersPage(page).locator('.alphabet-index__strip--compact').waitFor();
+      const drawn = await strip.locator('.alphabet-index__circle').evaluateAll((circles) =>
+        circles.map((circle) => ({
+          text: circle.textContent,
+          height: circle.getBoundingClientRect().height,
+          dot: circle.closest('.alphabet-index__letter--dot') !== null,
+        })),
+      );
+      expect(drawn.filter((circle) => !circle.dot).map((circle) => circle.text)).toEqual([
+        ...'ACEGIKMOQSUWY',
+      ]);
+      expect(drawn.filter((circle) => circle.dot).map((circle) => circle.text)).toEqual(Array(13).fill(''));
+      for (const circle of drawn.filter((each) => !each.dot))
+        expect(circle.height).toBeGreaterThanOrEqual(16);
+      await session.app?.screenshot(`all-singers-landscape-${colorScheme}`);
+      // Every letter keeps its share: the dot between A and C is B.
+      await letter(page, 'B').click();
+      await expect.poll(() => bubble(page).textContent()).toBe('B');
+      await expect.poll(() => topEntry(page)).toBe(firstOf('B'));
+      await session.app?.screenshot(`all-singers-landscape-b-${colorScheme}`);
+      await bubble(page).waitFor({ state: 'detached' });
+      // A drag to the strip's end still reaches Z.
+      const box = await strip.boundingBox();
+      if (!box) throw new Error('the index is not shown');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++)
+        await page.mouse.move(x, box.y + 2 + ((box.height - 3) * step) / 10);
+      await expect.poll(() => bubble(page).textContent()).toBe('Z');
+      await page.mouse.up();
+      await expectAccessible(page, `on the all-singers page on its side, ${colorScheme}`);
+    },
+  );
+
+  it.each([
+    [390, 844],
+    [800, 1280],
+    [844, 390],
+  ])('keeps the end of every name clear of the strip at %d by %d', async (width, height) => {
+    const { page } = await openAllSingers();
+    await page.setViewportSize({ width, height });
+    const strip = allSingersPage(page).getByRole('group', { name: en.alphabetIndex });
+    await expect
+      .poll(async () => {
+        const stripBox = await strip.boundingBox();
+        const names = await allSingersPage(page)
+          .locator('.singer-entry__name')
+          .evaluateAll((shown) => shown.map((name) => name.getBoundingClientRect().right));
+        return names.length > 0 && stripBox !== null && Math.max(...names) <= stripBox.x;
+      })
+      .toBe(true);
+    if (width === 800) await session.app?.screenshot('all-singers-tablet');
+  });
+
   it('takes a letter from the keyboard', async () => {
     const { page } = await openAllSingers();
     await letter(page, 'K').focus();
@@ -148,6 +246,25 @@ describe('the all-singers page', () => {
     await backFrom(page, 'song-list');
     await allSingersPage(page).waitFor();
   });
+
+  it.each([
+    ['light', 'rgba(0, 0, 0, 0.12)'],
+    ['dark', 'rgba(255, 255, 255, 0.12)'],
+  ] as const)(
+    '%s theme: draws the line under each singer in the text colour at 12 percent',
+    async (colorScheme, line) => {
+      const { page } = await openAllSingers({ colorScheme });
+      const border = await allSingersPage(page)
+        .getByRole('listitem')
+        .first()
+        .evaluate((item) => {
+          const style = getComputedStyle(item);
+          return `${style.borderBottomWidth} ${style.borderBottomColor}`;
+        });
+      expect(border).toBe(`1px ${line}`);
+      await session.app?.screenshot(`all-singers-lines-${colorScheme}`);
+    },
+  );
 
   it.each(['light', 'dark'] as const)(
     'meets the accessibility rules in the %s theme, bubble shown',

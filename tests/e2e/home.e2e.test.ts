@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
-import { openApp, type AppOptions } from './support/app.ts';
+import type { AppOptions } from './support/app.ts';
 import {
   allTileNames,
   changedDatabase,
@@ -12,11 +12,14 @@ import {
   sampleRows,
   tiles,
 } from './support/home.ts';
+import { breakStatements, openWithWatchedStatements } from './support/browsing.ts';
 import { backFrom, openTab, pageOnScreen, texts } from './support/pages.ts';
+import { messageShown } from './support/readers.ts';
 import { browserSession } from './support/session.ts';
 
 const en = texts('en');
-const session = browserSession(openApp);
+/** Its statements can be made to fail, as SQLite fails them. */
+const session = browserSession(openWithWatchedStatements);
 
 async function openHome(options: AppOptions = {}) {
   const app = await session.open(options);
@@ -238,4 +241,51 @@ describe('the home grid on other databases', () => {
     expect(await pictures.count()).toBe((await tiles(page).count()) - 1);
     await app.screenshot('home-broken-picture');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'says, in %s, that the grid could not be read, instead of waiting for ever, and reads it again on a press',
+    async (colorScheme) => {
+      const { page } = await session.open({ colorScheme });
+      await gridShown(page);
+      await breakStatements(page, 'from varso_table_singer where SongCount');
+      // Another order reads the grid again, and this time SQLite fails the statement.
+      await toggle(page, en.sortNameAsc ?? '').click();
+      const grid = home(page).locator('.singer-grid');
+      await grid
+        .getByRole('alert')
+        .getByText(en.anErrorOccured ?? '')
+        .waitFor();
+      expect(await grid.getByRole('progressbar').count()).toBe(0);
+      await expectAccessible(page, `on the home tab with a grid that failed, ${colorScheme}`);
+      await session.app?.screenshot(`home-grid-failed-${colorScheme}`);
+      await breakStatements(page, undefined);
+      await grid.getByRole('button', { name: en.tryAgain }).click();
+      await gridShown(page);
+      expect((await renderedNames(page))[0]).toBe(
+        sampleRows('select Name from varso_table_singer where SongCount > 3 order by Name')[0]?.Name,
+      );
+    },
+  );
+
+  it.each([
+    ['en', 'light'],
+    ['ckb', 'dark'],
+  ] as const)(
+    "says, in %s and %s, that a singer's songs could not be read, and opens them on the next tap",
+    async (language, colorScheme) => {
+      const t = texts(language);
+      const { page } = await session.open({ language, colorScheme });
+      await gridShown(page);
+      const tile = home(page).getByRole('button', { name: 'Çiya Rizgar', exact: true });
+      await breakStatements(page, "where Latin like '");
+      await tile.click();
+      await messageShown(page, t.anErrorOccured ?? '');
+      expect(await page.locator('#song-list').count(), 'no page opened').toBe(0);
+      await expectAccessible(page, `on the home tab with the failure message, ${language} ${colorScheme}`);
+      await session.app?.screenshot(`home-singer-songs-failed-${language}-${colorScheme}`);
+      await breakStatements(page, undefined);
+      await tile.click();
+      await pageOnScreen(page, 'song-list').getByRole('listitem').first().waitFor();
+    },
+  );
 });

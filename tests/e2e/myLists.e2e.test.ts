@@ -8,6 +8,7 @@ import { storedVersion } from './support/download.ts';
 import { home } from './support/home.ts';
 import { isCovered, isGone, openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { Finger, sampleSongs, showsSong, songPage, swipeTo } from './support/reading.ts';
+import { settled } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 import { holdTimers } from './support/timers.ts';
 
@@ -256,6 +257,8 @@ describe('my lists', () => {
       const dialog = await nameList(page, t('renameList'), typed);
       await dialog.getByText(t(problem)).waitFor();
     }
+    // The save button just pressed lights up for a moment; axe looks once it is back at rest.
+    await settled(page);
     await expectAccessible(page, 'on a refused list name');
     await session.app?.screenshot('my-list-name-taken');
     // A name pasted and sent with Enter in one go, before the view has drawn what was pasted.

@@ -167,20 +167,39 @@ describe('the random tab', () => {
     expect(await randomStatements(page)).toBe(2);
   });
 
-  it('stays in the loading state when the draw fails, and the reload button then draws again', async () => {
+  it('says the draw failed instead of waiting for ever, and draws again from its button or the reload button', async () => {
     const { page } = await session.open();
     const tab = await randomTab(page);
     await breakStatements(page, 'order by random()');
     await reloadButton(tab).click();
     await expect.poll(() => randomStatements(page)).toBe(2);
-    // The failed answer has come back; the loading view stays in place of the rows.
-    await expect.poll(() => app().debugLines.some((line) => line.includes('no such table'))).toBe(true);
-    await tab.getByRole('progressbar').waitFor();
+    await tab
+      .getByRole('alert')
+      .getByText(en.anErrorOccured as string)
+      .waitFor();
+    expect(await tab.getByRole('progressbar').count()).toBe(0);
     expect(await tab.getByRole('listitem').count()).toBe(0);
     expect(await countLine(tab).innerText()).toBe(`${en.itemCount}: 15`);
+    expect(app().debugLines.some((line) => line.includes('no such table'))).toBe(true);
+    const tryAgain = tab.getByRole('button', { name: en.tryAgain as string });
+    await tryAgain.click();
+    await expect.poll(() => randomStatements(page)).toBe(3);
+    await tab.getByRole('alert').waitFor();
+    // Looked at with the reload button at rest: pressed, the toolkit lays a tint over its blue.
+    await expectAccessible(page, 'on the random tab after a failed draw');
+    await session.app?.screenshot('random-failed');
+    await breakStatements(page, undefined);
+    await tryAgain.click();
+    await expect.poll(() => randomStatements(page)).toBe(4);
+    await tab.getByRole('listitem').first().waitFor();
+    await listSettled(tab);
+    expect(await listTitles(tab)).toHaveLength(15);
+    // The reload button draws again after a failure too.
+    await breakStatements(page, 'order by random()');
+    await reloadButton(tab).click();
+    await tab.getByRole('alert').waitFor();
     await breakStatements(page, undefined);
     await reloadButton(tab).click();
-    await expect.poll(() => randomStatements(page)).toBe(3);
     // The loading view of the failed draw may go before the new set's rows come in.
     await tab.getByRole('listitem').first().waitFor();
     await listSettled(tab);

@@ -1,14 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storedPref } from './support/app.ts';
+import { isCovered, openTab, pageOnScreen, tabItem } from './support/pages.ts';
 import {
   currentLyrics,
   Finger,
   openFormatPanel,
   openSinger,
   openSong,
+  sampleSong,
   songPage,
   openWithSongPageAids,
+  entryTitled,
 } from './support/reading.ts';
 import { browserSession } from './support/session.ts';
 
@@ -231,5 +234,43 @@ describe('the format panel', () => {
     await session.app?.screenshot('reading-format-landscape');
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(async () => (await rowOf('Roboto')) > (await rowOf('Bold'))).toBe(true);
+  });
+
+  it('keeps a song page in another tab in step: drawn in the stored format, its toggles showing it', async () => {
+    const { page } = await session.open({ stored: { favStr: `s:-${sampleSong(title).id}-` } });
+    const tab = (index: number) => page.locator(`.tab-shell__pane[data-tab-index="${index}"]`);
+    const pageIn = (index: number) => pageOnScreen(tab(index), 'song-page');
+    const lyricsIn = (index: number) =>
+      pageIn(index).locator('.lyrics-pager__slot[data-current="true"] .lyrics-page__text');
+    const boldIn = (index: number) =>
+      pageIn(index).locator('.format-panel').getByRole('button', { name: 'Bold', exact: true });
+    const showPanelIn = async (index: number) => {
+      await pageIn(index).getByRole('button', { name: 'Format' }).click();
+      await boldIn(index).waitFor();
+    };
+    await openLyrics(page);
+    await showPanelIn(0);
+    // The same song from the favourites tab: a second song page, with a settings model of its own.
+    const favourites = await openTab(page, 'favourites');
+    await entryTitled(page, title, favourites)
+      .getByRole('button', { name: new RegExp(`^${title}`) })
+      .click();
+    await lyricsIn(1).waitFor();
+    await isCovered(page, 'tab-favourites');
+    await showPanelIn(1);
+
+    await boldIn(1).click();
+    await expect.poll(() => drawn(lyricsIn(1))).toMatchObject({ fontWeight: '700' });
+    await tabItem(page, 0).click();
+    await expect.poll(() => drawn(lyricsIn(0))).toMatchObject({ fontWeight: '700' });
+    expect(await boldIn(0).getAttribute('aria-pressed')).toBe('true');
+
+    // A tap on the page that did not make the change writes what it shows the opposite of.
+    await boldIn(0).click();
+    await expect.poll(() => drawn(lyricsIn(0))).toMatchObject({ fontWeight: '400' });
+    expect(await storedPref(page, 'formatBold')).toBe('b:false');
+    await tabItem(page, 1).click();
+    await expect.poll(() => boldIn(1).getAttribute('aria-pressed')).toBe('false');
+    expect((await drawn(lyricsIn(1))).fontWeight).toBe('400');
   });
 });

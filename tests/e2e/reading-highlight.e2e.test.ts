@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
+import { HighlightPalette } from '../../src/screens/search/HighlightPalette.ts';
 import { storedPref } from './support/app.ts';
-import { openTab } from './support/pages.ts';
+import { openTab, texts } from './support/pages.ts';
 import {
   currentLyrics,
   entryTitled,
@@ -22,6 +23,8 @@ const red = 'rgb(244, 67, 54)';
 
 interface Mark {
   text: string;
+  /** The highlight colour lies behind the letters, which are black or white, whichever reads on it. */
+  background: string;
   color: string;
   fontWeight: string;
   fontStyle: string;
@@ -34,6 +37,7 @@ async function marks(within: Locator): Promise<Mark[]> {
       const style = getComputedStyle(mark);
       return {
         text: mark.textContent ?? '',
+        background: style.backgroundColor,
         color: style.color,
         fontWeight: style.fontWeight,
         fontStyle: style.fontStyle,
@@ -43,8 +47,11 @@ async function marks(within: Locator): Promise<Mark[]> {
   );
 }
 
-const marked = (text: string, color = blue): Mark => ({
+const black = 'rgb(0, 0, 0)';
+
+const marked = (text: string, background = blue, color = black): Mark => ({
   text,
+  background,
   color,
   fontWeight: '700',
   fontStyle: 'normal',
@@ -99,7 +106,10 @@ describe('a search term', () => {
   it('is marked in the results of the advanced search', async () => {
     const { page } = await session.open();
     await searchFor(page, 'dil');
-    expect(await songList(page).locator('.song-list-screen__count').innerText()).toBe('Songs: 10');
+    // Ten shown; more songs match, counted by the search index once it is built.
+    expect(await songList(page).locator('.song-list-screen__count').innerText()).toMatch(
+      /^Songs: 10(\+| of \d+)$/,
+    );
     expect(await marks(entryTitled(page, 'Berfîn Dildar - Ava Kevin'))).toEqual([marked('Dil')]);
     await session.app?.screenshot('reading-highlight-search');
   });
@@ -107,8 +117,11 @@ describe('a search term', () => {
 
 // The toolkit's dialog role sits inside the modal's shadow root, around a slot: its content is the modal's own.
 const dialog = (page: Page) => page.locator('ion-modal.highlight-colour-dialog');
+/** The swatch names, in the palette's order, as the dialog names them in English. */
+const en = texts('en');
+const swatchName = (number: number) => en[HighlightPalette[number - 1]?.name ?? ''] ?? '';
 const swatch = (page: Page, number: number) =>
-  dialog(page).getByRole('radio', { name: `Colour ${number}`, exact: true });
+  dialog(page).getByRole('radio', { name: swatchName(number), exact: true });
 const storedColour = (page: Page) => storedPref(page, 'searchColor');
 
 /** Opens the dialog from the colour row of the advanced search tab. */
@@ -132,15 +145,15 @@ describe('the highlight colour dialog', () => {
     await openTab(page, 'search');
     await openDialog(page);
     expect(await dialog(page).getByRole('radio').count()).toBe(20);
-    expect(await checkedSwatches(page)).toEqual(['Colour 7']);
+    expect(await checkedSwatches(page)).toEqual(['Blue']);
     await session.app?.screenshot('reading-colour-dialog');
 
     await swatch(page, 17).click();
-    await expect.poll(() => checkedSwatches(page)).toEqual(['Colour 17']);
+    await expect.poll(() => checkedSwatches(page)).toEqual(['Red']);
     expect(
       await dialog(page)
         .locator('.highlight-colour-dialog__preview')
-        .evaluate((b) => getComputedStyle(b).color),
+        .evaluate((b) => getComputedStyle(b).backgroundColor),
     ).toBe(red);
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).waitFor({ state: 'hidden' });
@@ -148,7 +161,7 @@ describe('the highlight colour dialog', () => {
 
     // The choice lived only while the dialog was open.
     await openDialog(page);
-    expect(await checkedSwatches(page)).toEqual(['Colour 7']);
+    expect(await checkedSwatches(page)).toEqual(['Blue']);
     await swatch(page, 17).click();
     await dialog(page).getByRole('button', { name: 'Save' }).click();
     await dialog(page).waitFor({ state: 'hidden' });
@@ -179,9 +192,9 @@ describe('the highlight colour dialog', () => {
       ['ArrowUp', 7],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(() => checkedSwatches(page)).toEqual([`Colour ${number}`]);
+      await expect.poll(() => checkedSwatches(page)).toEqual([swatchName(number)]);
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
-        `Colour ${number}`,
+        swatchName(number),
       );
     }
   });

@@ -14,6 +14,7 @@ import {
   swipeTo,
 } from './support/reading.ts';
 import { openReader, readLatelyPage, storedHistory, type ReaderOptions } from './support/readers.ts';
+import { breakStatements } from './support/browsing.ts';
 import { browserSession } from './support/session.ts';
 import { storedVersion } from './support/download.ts';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
@@ -192,6 +193,42 @@ describe('the songs read lately', () => {
     expect(await listedTitles(await openReadLately(page), 2)).toEqual([barana.title, ava.title]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.readHistory'))).toBe(stored);
   });
+
+  it.each([
+    ['light', 'en'],
+    ['dark', 'ckb'],
+  ] as const)(
+    'say that their query failed, instead of waiting for ever, and try again on a press (%s, %s)',
+    async (colorScheme, language) => {
+      const t = texts(language);
+      const { page } = await session.open({
+        colorScheme,
+        language,
+        stored: { readHistory: tokens(ava.id, barana.id) },
+      });
+      await breakStatements(page, 'where _Id in');
+      await home(page).getByRole('button', { name: t.readLately }).click();
+      const shown = readLatelyPage(page);
+      await shown
+        .getByRole('alert')
+        .getByText(t.anErrorOccured ?? '')
+        .waitFor();
+      expect(await shown.getByRole('progressbar').count()).toBe(0);
+      // The history itself is there to clear, whatever its songs' query did.
+      await shown.getByRole('button', { name: t.clearReadLately }).waitFor();
+      await isCovered(page, 'tab-home');
+      await expectAccessible(page, `on Read lately after a failed query (${colorScheme}, ${language})`);
+      await session.app?.screenshot(`read-lately-failed-${language}-${colorScheme}`);
+
+      await breakStatements(page, undefined);
+      await shown.getByRole('button', { name: t.tryAgain }).click();
+      await shown
+        .getByRole('status')
+        .filter({ hasText: `${t.itemCount}: 2` })
+        .waitFor();
+      expect(await shown.locator('.song-entry__title').allTextContents()).toEqual([ava.title, barana.title]);
+    },
+  );
 
   it.each([
     ['light', 'en'],

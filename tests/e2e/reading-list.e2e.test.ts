@@ -10,6 +10,7 @@ import {
   entryTitled,
   openSinger,
   openSong,
+  revealEntry,
   sampleSong,
   songsOf,
   songList,
@@ -114,10 +115,44 @@ describe('a song list', () => {
     );
   });
 
+  it('names each star with its song, so a screen reader going down the list can tell them apart', async () => {
+    const { page } = await session.open();
+    await openSinger(page, singer);
+    const titles = (await allEntries(page)).map((entry) => entry.title);
+    expect(titles).toHaveLength(songsOfSinger().length);
+    for (const title of titles.slice(0, 4)) {
+      await revealEntry(page, title);
+      const star = entryTitled(page, title).getByRole('button', { name: `Favourite: ${title}`, exact: true });
+      expect(await star.getAttribute('aria-pressed'), title).toBe('false');
+    }
+    const title = titles[1] as string;
+    await revealEntry(page, title);
+    await entryTitled(page, title)
+      .getByRole('button', { name: `Favourite: ${title}`, exact: true })
+      .click();
+    await expect
+      .poll(() =>
+        songList(page)
+          .getByRole('button', { name: `Favourite: ${title}`, exact: true })
+          .getAttribute('aria-pressed'),
+      )
+      .toBe('true');
+    // The star of the song page concerns the one song on screen, and keeps its short name.
+    await openSong(page, title);
+    expect(
+      await songPage(page)
+        .getByRole('button', { name: 'Favourite', exact: true })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+  });
+
   it('reaches every entry from the keyboard, and opens one with Enter', async () => {
     const { page } = await session.open();
     await openSinger(page, singer);
-    await entries(page).first().getByRole('button', { name: 'Favourite' }).focus();
+    await entries(page)
+      .first()
+      .getByRole('button', { name: /^Favourite: / })
+      .focus();
     const count = songsOfSinger().length;
     // Star and title of each entry, in turn; the list renders the ones further down as the focus moves on.
     for (let press = 1; press < count * 2; press++) {
@@ -155,7 +190,9 @@ describe('a song list', () => {
     const star = await first.locator('.favourite-toggle').boundingBox();
     const title = await first.locator('.song-entry__title').boundingBox();
     expect(star && title && star.x > title.x).toBe(true);
-    expect(await first.getByRole('button', { name: ckb.favouriteSong }).count()).toBe(1);
+    const firstTitle = (await first.locator('.song-entry__title').innerText()).trim();
+    const starName = (ckb.favouriteOf ?? '').replace('$1', firstTitle);
+    expect(await first.getByRole('button', { name: starName, exact: true }).count()).toBe(1);
     expect(
       await first.locator('.song-entry__title').evaluate((element) => getComputedStyle(element).direction),
     ).toBe('ltr');

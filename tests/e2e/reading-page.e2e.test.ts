@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/accessibility.ts';
 import { storedPref } from './support/app.ts';
 import { listSettled } from './support/browsing.ts';
-import { backFrom, isCovered, openTab, pageOnScreen, slideEnded, tabItem } from './support/pages.ts';
+import { backFrom, isCovered, openTab, pageOnScreen, slideEnded, tabItem, texts } from './support/pages.ts';
 import {
   allEntries,
   currentLyrics,
@@ -93,6 +93,55 @@ describe('the song page', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('region');
   });
 
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ckb', 'light'],
+  ] as const)(
+    'turns the pages by its previous and next buttons, for a screen reader or the keyboard, in %s, %s',
+    async (language, colorScheme) => {
+      const text = texts(language);
+      const { page } = await session.open({ language, colorScheme });
+      await openSinger(page, singer);
+      const titles = await listTitles(page);
+      await openSong(page, titles[0] as string);
+      const previous = songPage(page).getByRole('button', { name: text.previousSong, exact: true });
+      const next = songPage(page).getByRole('button', { name: text.nextSong, exact: true });
+      // Out of sight until focused, but there for a screen reader.
+      expect((await next.boundingBox())?.width).toBeLessThanOrEqual(1);
+      expect(await previous.getAttribute('aria-disabled')).toBe('true');
+      await previous.press('Enter');
+      expect(await currentLyrics(page).textContent()).toBe(lyricsOf(titles[0] as string));
+
+      await songPage(page).getByRole('region', { name: text.lyrics }).focus();
+      await page.keyboard.press('Tab');
+      await expect.poll(() => next.evaluate((button) => button === document.activeElement)).toBe(true);
+      const shown = await next.boundingBox();
+      const pager = await songPage(page).locator('.lyrics-pager').boundingBox();
+      expect(shown?.width).toBe(48);
+      // At the end side: the right in left-to-right writing, the left in Sorani.
+      const atRight = (shown?.x ?? 0) > (pager?.x ?? 0) + (pager?.width ?? 0) / 2;
+      expect(atRight).toBe(language !== 'ckb');
+      await session.app?.screenshot(`reading-page-next-button-${language}-${colorScheme}`);
+      await expectAccessible(page, `on the song page, its next button focused, ${language} ${colorScheme}`);
+
+      for (const [button, index] of [
+        [next, 1],
+        [next, 2],
+        [previous, 1],
+      ] as const) {
+        await button.press('Enter');
+        await showsSong(page, titles[index] as string);
+        await expect
+          .poll(() => songPage(page).locator('.lyrics-pager__announcement').textContent())
+          .toBe(titles[index]);
+      }
+      // The focus stays on the button pressed, so a press goes on turning.
+      expect(await previous.evaluate((button) => button === document.activeElement)).toBe(true);
+      expect(await previous.getAttribute('aria-disabled')).toBe('false');
+    },
+  );
+
   it('carries the video, share and star actions over to the song swiped to', async () => {
     const { page } = await session.open();
     await openSinger(page, singer);
@@ -162,6 +211,19 @@ describe('the song page', () => {
     await messageShown(page, 'Copied to the clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${lyricsOf(title)}\n\n${origin}`);
     await session.app?.screenshot('reading-page-copied');
+  });
+
+  it('says the song could not be shared when neither a share sheet nor the clipboard takes it', async () => {
+    const { page } = await session.open();
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    await openSinger(page, singer);
+    await openSong(page, `${singer} - Barana Birîndar`);
+    await songPage(page).getByRole('button', { name: 'Share' }).click();
+    await messageShown(page, 'The song could not be shared.');
+    expect(await page.getByText('Copied to the clipboard').count()).toBe(0);
+    await session.app?.screenshot('reading-page-not-shared');
   });
 
   it('keeps the screen on while a song page is on screen, in whichever tab', async () => {

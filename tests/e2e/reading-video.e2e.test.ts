@@ -21,6 +21,8 @@ const session = browserSession(openWithSongPageAids);
 const songA = 'dengbêj Ehmed - Çiyayê Evînê';
 const songB = 'dengbêj Ehmed - Daweta Berfê';
 const idA = sampleSong(songA).video as string;
+// The neighbour before A, without a video.
+const songWithout = 'dengbêj Ehmed - Çiyayê Bêdeng';
 const idB = sampleSong(songB).video as string;
 
 const videoButton = (page: Page) => songPage(page).getByRole('button', { name: 'Video' });
@@ -131,6 +133,30 @@ describe("a song's video", () => {
     await drivePlayer(page, 'ready', 1);
     await playerState(page, 1, 'playing');
     expect(debugLines).toContain(`tulyoutube player on ready: ${idB}`);
+  });
+
+  it('can still be closed after a swipe to a song without a video, whose page then has no video action', async () => {
+    const { page } = await session.open();
+    await openA(page);
+    await showAndPlay(page);
+    const finger = await Finger.on(page);
+    await finger.swipe(songPage(page).locator('.lyrics-pager'), 240);
+    await showsSong(page, songWithout);
+    expect(sampleSong(songWithout).video).toBeNull();
+    // The panel plays on, so the action that closes it stays.
+    await playerState(page, 0, 'playing');
+    expect(await videoButton(page).getAttribute('aria-expanded')).toBe('true');
+    await session.app?.screenshot('reading-video-song-without');
+    await videoButton(page).click();
+    await expect.poll(() => panel(page).isVisible()).toBe(false);
+    await playerState(page, 0, 'paused');
+    await videoButton(page).waitFor({ state: 'detached' });
+
+    await finger.swipe(songPage(page).locator('.lyrics-pager'), -240);
+    await showsSong(page, songA);
+    await videoButton(page).click();
+    await playerState(page, 0, 'playing');
+    expect(await fakePlayers(page)).toHaveLength(1);
   });
 
   it('closes when the video ends, giving the lyrics the whole height again', async () => {

@@ -1,11 +1,14 @@
+import Database from 'better-sqlite3';
+import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { foldLetters } from '../../src/data/folding.ts';
+import { foldLetters, searchForm } from '../../src/data/folding.ts';
+import { HighlightPalette } from '../../src/screens/search/HighlightPalette.ts';
 import { expectAccessible } from './support/accessibility.ts';
 import { openApp, storedPref } from './support/app.ts';
 import { backFrom, isCovered, openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { currentLyrics, entries, listShown, openSong, sampleSongs, songList } from './support/reading.ts';
-import { openSearchResults, searchTab, submitSearch } from './support/search.ts';
+import { openSearchResults, searchTab, settled, submitSearch } from './support/search.ts';
 import { holdTimers, type HeldTimers } from './support/timers.ts';
 import { browserSession } from './support/session.ts';
 
@@ -14,7 +17,7 @@ const en = textOf('en');
 const blue = 'rgb(33, 150, 243)';
 const red = 'rgb(244, 67, 54)';
 
-const field = (page: Page) => searchTab(page).getByRole('textbox', { name: en('search') });
+const field = (page: Page, name = en('search')) => searchTab(page).getByRole('textbox', { name });
 const toggle = (page: Page, name: string) => searchTab(page).getByRole('switch', { name });
 const colourRow = (page: Page) => searchTab(page).getByRole('button', { name: en('highlightColor') });
 const toast = (page: Page) => page.locator('ion-toast.advanced-search__toast');
@@ -32,14 +35,26 @@ async function messageShown(page: Page, clock: HeldTimers) {
 
 const count = (page: Page) => songList(page).locator('.song-list-screen__count').innerText();
 const titles = (page: Page) => entries(page).locator('.song-entry__title').allInnerTexts();
+/** Each mark's text and its highlight colour, which lies behind the letters. */
 const markColours = (within: Locator) =>
   within
     .locator('mark')
-    .evaluateAll((marks) => marks.map((mark) => [mark.textContent, getComputedStyle(mark).color]));
+    .evaluateAll((marks) => marks.map((mark) => [mark.textContent, getComputedStyle(mark).backgroundColor]));
 
-async function backToSearch(page: Page) {
-  await backFrom(page, 'song-list');
+async function backToSearch(page: Page, language = 'en') {
+  await backFrom(page, 'song-list', textOf(language)('back'));
   await pageOnScreen(page, 'tab-search').waitFor();
+}
+
+/** How many songs of the packaged database hold the term in their lyrics or `Latin`, as the search folds. */
+function allMatches(term: string): number {
+  const db = new Database(resolve(import.meta.dirname, '../../assets/danegeh.db'), { readonly: true });
+  const rows = db.prepare('select Varso, Latin from varso_table').all() as { Varso: string; Latin: string }[];
+  db.close();
+  const folded = searchForm(term);
+  return rows.filter(
+    (row) => searchForm(row.Varso).includes(folded) || searchForm(row.Latin).includes(folded),
+  ).length;
 }
 
 /** The songs the advanced search should list from the packaged database: lyrics only, folded, by Latin. */
@@ -107,7 +122,8 @@ describe('the advanced search screen', () => {
     const { page } = await session.open();
     await openTab(page, 'search');
     await openSearchResults(page, 'dil');
-    expect(await count(page)).toBe(`${en('itemCount')}: 10`);
+    // Before the search index is built only "more" is known, after it how many in all.
+    expect(await count(page)).toMatch(new RegExp(`^${en('itemCount')}: 10(\\+| of ${allMatches('dil')})$`));
     const shown = await titles(page);
     expect(shown).toContain('Berfîn Dildar - Ava Kevin');
     const firstMarks = await markColours(entries(page).filter({ hasText: 'Berfîn Dildar - Ava Kevin' }));
@@ -123,12 +139,85 @@ describe('the advanced search screen', () => {
     expect(await field(page).inputValue()).toBe('dil');
   });
 
+  it('leaves out the blank a phone keyboard adds after a word, and marks the word where a line ends', async () => {
+    const { page } = await session.open();
+    await openTab(page, 'search');
+    await openSearchResults(page, 'kuştim ');
+    const found = await titles(page);
+    expect(found).toEqual(lyricsMatches('kuştim'));
+    await openSong(page, found[0] as string);
+    const lyrics = (await currentLyrics(page).innerText()).toLocaleLowerCase('ku');
+    const marks = await markColours(currentLyrics(page));
+    expect(marks.map(([text]) => text)).toEqual(lyrics.match(/kuştim/g));
+    expect(lyrics).toMatch(/kuştim\n/);
+  });
+
+  it('lists and marks a title written with a hyphen for a term written with a space', async () => {
+    const { page } = await session.open();
+    await openTab(page, 'search');
+    await openSearchResults(page, 'dil şewitî');
+    expect(await titles(page)).toEqual(['Berfîn Dildar - Dil-Şewitî']);
+    expect(await markColours(entries(page).first())).toEqual([['Dil-Şewitî', blue]]);
+  });
+
+  it('says how many songs matched when it shows only the first 10 of them', async () => {
+    const { page } = await session.open();
+    await openTab(page, 'search');
+    const all = allMatches('dil');
+    expect(all).toBeGreaterThan(10);
+    // Once the index is built, a few moments after start, the count of all matches is known.
+    await expect
+      .poll(async () => {
+        await openSearchResults(page, 'dil');
+        const shown = await count(page);
+        if (shown.endsWith('+')) await backToSearch(page);
+        return shown;
+      })
+      .toBe(`${en('itemCount')}: 10 of ${all}`);
+    await session.app?.screenshot('search-advanced-count-light');
+    await backToSearch(page);
+    await openSearchResults(page, 'kuştim');
+    // Counted once the songs are shown; "10+" until then.
+    await expect.poll(() => count(page)).toBe(`${en('itemCount')}: 10 of ${allMatches('kuştim')}`);
+    await backToSearch(page);
+    await openSearchResults(page, 'dil şewitî');
+    expect(await count(page)).toBe(`${en('itemCount')}: 1`);
+  });
+
+  it.each([
+    ['en', 'dark'],
+    ['ckb', 'light'],
+    ['ckb', 'dark'],
+  ] as const)('writes the count of all matches in %s, %s', async (language, colorScheme) => {
+    const { page } = await session.open({ language, colorScheme });
+    const text = textOf(language);
+    await openTab(page, 'search');
+    const expected = `${text('itemCount')}: ${text('itemCountOfTotal')
+      .replace('$1', '10')
+      .replace('$2', String(allMatches('dil')))}`;
+    await expect
+      .poll(async () => {
+        await openSearchResults(page, 'dil', language);
+        const shown = await count(page);
+        if (shown !== expected) await backToSearch(page, language);
+        return shown;
+      })
+      .toBe(expected);
+    // Marked titles sit on the side plain ones do: beside the star, on the right in Sorani.
+    const sides = await entries(page)
+      .locator('.song-entry__title')
+      .evaluateAll((shown) => shown.map((title) => getComputedStyle(title).textAlign));
+    expect(new Set(sides)).toEqual(new Set([language === 'ckb' ? 'right' : 'start']));
+    await expectAccessible(page, `on the results with their count, ${language} ${colorScheme}`);
+    await session.app?.screenshot(`search-advanced-count-${language}-${colorScheme}`);
+  });
+
   it('drops the marks and the colour row with highlighting off, and keeps the chosen colour for later', async () => {
     const { page } = await session.open();
     await openTab(page, 'search');
     await colourRow(page).click();
     const dialog = page.locator('ion-modal.highlight-colour-dialog');
-    await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
+    await dialog.getByRole('radio', { name: 'Red', exact: true }).click();
     await dialog.getByRole('button', { name: en('save') }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => storedPref(page, 'searchColor')).toBe(`i:${0xfff44336}`);
@@ -142,7 +231,7 @@ describe('the advanced search screen', () => {
     await toggle(page, en('highlightSearchTerm')).click();
     await colourRow(page).waitFor({ state: 'detached' });
     await openSearchResults(page, 'dil');
-    expect(await count(page)).toBe(`${en('itemCount')}: 10`);
+    expect(await count(page)).toMatch(new RegExp(`^${en('itemCount')}: 10`));
     expect(await songList(page).locator('mark').count()).toBe(0);
     await backToSearch(page);
 
@@ -160,7 +249,7 @@ describe('the advanced search screen', () => {
     await openTab(page, 'search');
     await colourRow(page).click();
     const dialog = page.locator('ion-modal.highlight-colour-dialog');
-    await dialog.getByRole('radio', { name: 'Colour 17', exact: true }).click();
+    await dialog.getByRole('radio', { name: 'Red', exact: true }).click();
     await page.goBack();
     await dialog.waitFor({ state: 'hidden' });
     await pageOnScreen(page, 'tab-search').waitFor();
@@ -199,6 +288,92 @@ describe('the advanced search screen', () => {
       await backToSearch(page);
     }
     expect(lyricsMatches('agiriyê')).toContain(lawike);
+  });
+});
+
+describe('the highlight colours', () => {
+  /**
+   * The contrast of each mark's letters on what lies behind them: its own background, or where it has
+   * none the first one of the boxes around it.
+   */
+  const markContrasts = (within: Locator) =>
+    within.locator('mark').evaluateAll((marks) => {
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+        const linear = (v: number) =>
+          v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      const behind = (element: Element): number[] => {
+        for (let box: Element | null = element; box; box = box.parentElement) {
+          const colour = channels(getComputedStyle(box).backgroundColor);
+          if (colour.length === 3 || (colour[3] ?? 0) > 0) return colour;
+        }
+        return [255, 255, 255];
+      };
+      return marks.map((mark) => {
+        const [a, b] = [luminance(channels(getComputedStyle(mark).color)), luminance(behind(mark))].sort(
+          (x, y) => y - x,
+        );
+        return ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
+      });
+    });
+
+  // The colours that vanished on one theme when they coloured the letters themselves.
+  it.each([
+    ['dark', ['colourTranslucentBlack', 'colourBrown', 'colourIndigo', 'colourDeepPurple']],
+    ['light', ['colourYellow', 'colourLime']],
+  ] as const)(
+    'mark readably on the %s theme in every colour that once vanished there',
+    async (colorScheme, keys) => {
+      const { page } = await session.open({ colorScheme });
+      await openTab(page, 'search');
+      for (const key of keys) {
+        await colourRow(page).click();
+        const dialog = page.locator('ion-modal.highlight-colour-dialog');
+        await dialog.getByRole('radio', { name: en(key), exact: true }).click();
+        await dialog.getByRole('button', { name: en('save') }).click();
+        await dialog.waitFor({ state: 'hidden' });
+        await openSearchResults(page, 'dil');
+        const contrasts = await markContrasts(songList(page));
+        expect(contrasts.length, key).toBeGreaterThan(0);
+        for (const contrast of contrasts) expect(contrast, key).toBeGreaterThanOrEqual(4.5);
+        await expectAccessible(page, `on the results marked in ${en(key)}, ${colorScheme}`);
+        await session.app?.screenshot(`search-marks-${key}-${colorScheme}`);
+        await openSong(page, 'Berfîn Dildar - Ava Kevin');
+        for (const contrast of await markContrasts(currentLyrics(page)))
+          expect(contrast, key).toBeGreaterThanOrEqual(4.5);
+        await backFrom(page, 'song-page');
+        await backToSearch(page);
+      }
+    },
+  );
+
+  it.each([
+    ['en', 'light'],
+    ['en', 'dark'],
+    ['ckb', 'light'],
+  ] as const)('are named by their colour in the dialog, in %s, %s', async (language, colorScheme) => {
+    const text = textOf(language);
+    const { page } = await session.open({ language, colorScheme });
+    await openTab(page, 'search');
+    await searchTab(page)
+      .getByRole('button', { name: text('highlightColor') })
+      .click();
+    const dialog = page.getByRole('dialog', { name: text('highlightColor') });
+    await dialog.waitFor();
+    await settled(page);
+    const names = await page
+      .locator('ion-modal.highlight-colour-dialog')
+      .getByRole('radio')
+      .evaluateAll((swatches) => swatches.map((swatch) => swatch.getAttribute('aria-label')));
+    expect(names).toEqual(HighlightPalette.map((entry) => text(entry.name)));
+    await page
+      .locator('ion-modal.highlight-colour-dialog')
+      .getByRole('radio', { name: text('colourYellow') })
+      .click();
+    await expectAccessible(page, `on the colour dialog, ${language} ${colorScheme}`);
+    await session.app?.screenshot(`search-colour-dialog-${language}-${colorScheme}`);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   tabItem,
   textOf,
 } from './support/pages.ts';
-import { quickSearchPage, settled, submitSearch } from './support/search.ts';
+import { quickSearchPage, refuseRequests, settled, submitSearch } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
 const session = browserSession(openApp);
@@ -196,5 +196,38 @@ describe('the quick search in other looks', () => {
     await field(page).press('Enter');
     await quickSearchPage(page).getByText(tooShort, { exact: true }).waitFor();
     await expectAccessible(page, `on the quick search with a short query, ${colorScheme}`);
+  });
+
+  it('says a query failed, with a button that runs it again, for the sample songs and for matches', async () => {
+    const { page } = await session.open();
+    await openQuickSearch(page);
+    // The sample songs come from a statement.
+    await refuseRequests(page, 'db.select');
+    await field(page).press('Enter');
+    const alert = quickSearchPage(page).getByRole('alert');
+    await alert.getByText(en('anErrorOccured')).waitFor();
+    expect(await quickSearchPage(page).getByRole('progressbar').count()).toBe(0);
+    await refuseRequests(page, undefined);
+    await quickSearchPage(page)
+      .getByRole('button', { name: en('tryAgain') })
+      .click();
+    await rowsShown(page);
+    expect(await titles(page)).toHaveLength(2);
+
+    // The matches ask the index first, whether or not it is built yet.
+    await refuseRequests(page, 'search.quick');
+    await type(page, 'ser');
+    await alert.waitFor();
+    expect(await entries(page).count()).toBe(0);
+    await expectAccessible(page, 'on the quick search after a failed query');
+    await session.app?.screenshot('search-quick-failed');
+    await refuseRequests(page, undefined);
+    await quickSearchPage(page)
+      .getByRole('button', { name: en('tryAgain') })
+      .click();
+    await rowsShown(page);
+    const matching = titlesMatching('ser');
+    expect(await entries(page).first().getAttribute('aria-setsize')).toBe(String(matching.length));
+    expect((await titles(page)).slice(0, 5)).toEqual(matching.slice(0, 5));
   });
 });

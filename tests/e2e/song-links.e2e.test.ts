@@ -103,7 +103,9 @@ describe('a link handed over by the phone (appUrlOpen)', () => {
     await holdTimers(page, messageTime);
     await openAppUrl(page, `zendavo://song/${missingId}`);
     await message(page, en.songLinkUnknown ?? '').waitFor();
-    expect(await songPage(page).getByText(bilbil.title).count()).toBe(1);
+    // The wrong id opened nothing: the one song page still shows the song linked before.
+    expect(await page.locator('#song-page').count()).toBe(1);
+    expect(await currentLyrics(page).textContent()).toContain(bilbil.title);
   });
 });
 

@@ -24,25 +24,27 @@ function scripted(answers: readonly LaunchAnswer[]) {
 beforeEach(() => clearDebugLog());
 
 describe('launchLink', () => {
+  // `opened`: what it answers, true when the last try was taken; false is what the screen says.
   const cases: [
     name: string,
     fallback: string | undefined,
     answers: LaunchAnswer[],
     launched: string[],
-    rejects?: Error,
+    opened: boolean | Error,
   ][] = [
-    ['taken at once', fallback, [true], [link]],
-    ['refused, then the fallback', fallback, [false, true], [link, fallback]],
-    ["refused, and the fallback's answer is not examined", fallback, [false, false], [link, fallback]],
-    ['refused without a fallback: the link once more', undefined, [false, false], [link, link]],
-    ['an error, then the fallback once more', fallback, [refused, true], [link, fallback]],
-    ['an error, then a refused fallback ends it quietly', fallback, [refused, false], [link, fallback]],
-    ['an error without a fallback: the link once more', undefined, [refused, true], [link, link]],
+    ['taken at once', fallback, [true], [link], true],
+    ['refused, then the fallback', fallback, [false, true], [link, fallback], true],
+    ['refused, and no try follows a refused fallback', fallback, [false, false], [link, fallback], false],
+    ['refused without a fallback: the link once more', undefined, [false, false], [link, link], false],
+    ['an error, then the fallback once more', fallback, [refused, true], [link, fallback], true],
+    ['an error, then a refused fallback ends it', fallback, [refused, false], [link, fallback], false],
+    ['an error without a fallback: the link once more', undefined, [refused, true], [link, link], true],
     [
       'refused, the fallback fails, the fallback once more',
       fallback,
       [false, refused, true],
       [link, fallback, fallback],
+      true,
     ],
     [
       'refused, the fallback fails twice',
@@ -55,11 +57,11 @@ describe('launchLink', () => {
     ['an error twice without a fallback', undefined, [refused, broken], [link, link], broken],
   ];
 
-  it.each(cases)('%s', async (_name, fallbackLink, answers, launched, rejects) => {
+  it.each(cases)('%s', async (_name, fallbackLink, answers, launched, opened) => {
     const launcher = scripted(answers);
     const done = launchLink(link, fallbackLink, launcher);
-    if (rejects) await expect(done).rejects.toBe(rejects);
-    else await expect(done).resolves.toBeUndefined();
+    if (opened instanceof Error) await expect(done).rejects.toBe(opened);
+    else await expect(done).resolves.toBe(opened);
     expect(launcher.launches).toEqual(launched.map((url) => ({ url, presentation: 'external' })));
   });
 
@@ -111,9 +113,10 @@ describe('the about buttons’ links', () => {
 
   it('opens the web site and the mail once, in the default presentation, with no retry', async () => {
     const { website, mail } = aboutLinks(config, 'android');
-    for (const answers of [[true], [false]]) {
-      const launcher = scripted(answers);
-      await runLinkAction(website, launcher);
+    for (const taken of [true, false]) {
+      const launcher = scripted([taken]);
+      // Its answer tells the screen whether to say that nothing opened.
+      expect(await runLinkAction(website, launcher)).toBe(taken);
       expect(launcher.launches).toEqual([{ url: 'https://zendavo.example', presentation: 'default' }]);
     }
     const failing = scripted([broken]);

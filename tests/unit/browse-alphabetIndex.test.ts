@@ -4,6 +4,7 @@ import {
   firstIndexStartingWith,
   indexLetters,
   letterAtPosition,
+  stripLayout,
 } from '../../src/screens/browse/alphabetIndexRules.ts';
 
 describe('the letter at a position on the strip', () => {
@@ -34,18 +35,57 @@ describe('the letter at a position on the strip', () => {
   });
 });
 
+describe('the letters a strip draws', () => {
+  it.each([
+    // 26 letters of 16 need 416: a phone on its side draws every second letter over two shares.
+    [230, true, (2 * 230) / 26],
+    [415, true, (2 * 415) / 26],
+    [416, false, 16],
+    [700, false, 700 / 26],
+    [1100, false, 1100 / 26],
+  ])('on a strip %d high: compact %s, letters %d wide', (height, compact, size) => {
+    const layout = stripLayout(height);
+    expect(layout.compact).toBe(compact);
+    expect(layout.size).toBeCloseTo(size, 6);
+  });
+});
+
 describe('the first singer of a letter', () => {
-  const names = ['Aram', 'Berfîn', 'Çiya', 'dengbêj Ehmed', 'Dilşa', 'Mizgîn', 'Memo', 'İlkay', 'Îsa'];
+  // In the list's own order, which is no alphabetical one: "Ciwan" comes after "Çiya" here.
+  const names = [
+    'Aram',
+    'Berfîn',
+    'Çiya',
+    'dengbêj Ehmed',
+    'Dilşa',
+    'Ciwan',
+    'Mizgîn',
+    'Memo',
+    'İlkay',
+    'Îsa',
+    'Şêrîn',
+    'Seyran',
+    'Êzdîn',
+    'Ûsiv',
+    'ırmak',
+    'zelal',
+    'Öykü',
+  ];
   it.each<[string, number]>([
     ['A', 0],
     ['B', 1],
-    ['D', 4],
-    ['M', 5],
+    // The initials of Kurdish, Turkish and German names fold as the search folds them, small letters
+    // count as capitals, and the first such name in the list is the one reached.
+    ['C', 2],
+    ['D', 3],
+    ['M', 6],
+    ['I', 8],
+    ['S', 10],
+    ['E', 12],
+    ['U', 13],
+    ['Z', 15],
+    ['O', 16],
     ['Q', -1],
-    // "Çiya", "İlkay" and "Îsa" begin with letters outside A–Z; "dengbêj" with a small letter.
-    ['C', -1],
-    ['I', -1],
-    ['E', -1],
   ])('%s is at %d', (letter, index) => {
     expect(firstIndexStartingWith(names, letter)).toBe(index);
   });

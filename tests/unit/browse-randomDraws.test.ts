@@ -49,7 +49,7 @@ describe('the random tab draws', () => {
   it('on the first build: loading at once, the query only after the delay, then the set', async () => {
     const { draws, query, call } = screen();
     draws.build(15);
-    expect(draws.state).toEqual({ rows: [], loaded: false, lastCount: 15 });
+    expect(draws.state).toEqual({ rows: [], loaded: false, failed: false, lastCount: 15 });
     await vi.advanceTimersByTimeAsync(drawDelayMs - 1);
     expect(query).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -88,7 +88,7 @@ describe('the random tab draws', () => {
     await call(0).answer(['a']);
     draws.build(5);
     // The old set is still held (the header counts it) while the new one loads.
-    expect(draws.state).toEqual({ rows: ['a'], loaded: false, lastCount: 5 });
+    expect(draws.state).toEqual({ rows: ['a'], loaded: false, failed: false, lastCount: 5 });
     await vi.runAllTimersAsync();
     await call(1).answer(['b']);
     draws.reload();
@@ -127,7 +127,7 @@ describe('the random tab draws', () => {
     expect(shown(draws.state)).toEqual({ rows: ['five'], loaded: true });
   });
 
-  it('stays loading after a failed query, with the old set held, until a reload succeeds', async () => {
+  it('is failed, not loading, after a failed query, with the old set held, until a reload succeeds', async () => {
     const { draws, query, call } = screen();
     draws.build(15);
     await vi.runAllTimersAsync();
@@ -136,13 +136,17 @@ describe('the random tab draws', () => {
     await vi.runAllTimersAsync();
     await call(1).fail();
     expect(shown(draws.state)).toEqual({ rows: ['a'], loaded: false });
+    expect(draws.state.failed).toBe(true);
     draws.build(15);
     await vi.runAllTimersAsync();
     expect(query).toHaveBeenCalledTimes(2);
+    // Trying again is no longer failed while it runs.
     draws.reload();
+    expect(draws.state.failed).toBe(false);
     await vi.runAllTimersAsync();
     await call(2).answer(['b']);
     expect(shown(draws.state)).toEqual({ rows: ['b'], loaded: true });
+    expect(draws.state.failed).toBe(false);
   });
 
   it('tells its listeners only of real changes, and none after they left', async () => {

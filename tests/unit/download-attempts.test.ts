@@ -8,6 +8,7 @@ import { settle } from './support/settle.ts';
 interface Attempt {
   readonly localOnly: boolean;
   readonly report: DownloadProgressCallback;
+  readonly signal: AbortSignal;
   finish(): void;
   fail(error: Error): void;
 }
@@ -15,9 +16,9 @@ interface Attempt {
 function attemptsOver(options: { databaseOpen?: boolean } = {}) {
   const started: Attempt[] = [];
   const attempts = new DownloadAttempts(
-    (localOnly, report) =>
+    (localOnly, report, signal) =>
       new Promise<void>((resolve, reject) =>
-        started.push({ localOnly, report, finish: resolve, fail: reject }),
+        started.push({ localOnly, report, signal, finish: resolve, fail: reject }),
       ),
     () => options.databaseOpen ?? false,
   );
@@ -198,5 +199,69 @@ describe('leaving the page', () => {
     started[0]?.finish();
     await settle();
     expect(left).toBe(false);
+  });
+});
+
+describe("the update dialog's cancel", () => {
+  it('stops the attempt, shows no failure, and closes once the attempt has ended', async () => {
+    const { attempts, started } = attemptsOver({ databaseOpen: true });
+    const outcome: string[] = [];
+    expect(
+      attempts.cancel(
+        () => void outcome.push('cancelled'),
+        () => void outcome.push('succeeded'),
+      ),
+    ).toBe(false);
+    attempts.download();
+    started[0]?.report(S.download, T.running);
+    expect(
+      attempts.cancel(
+        () => void outcome.push('cancelled'),
+        () => void outcome.push('succeeded'),
+      ),
+    ).toBe(true);
+    expect(started[0]?.signal.aborted).toBe(true);
+    expect(attempts.state.cancelling).toBe(true);
+    // Pressed again while the attempt stops: once is enough.
+    expect(
+      attempts.cancel(
+        () => void outcome.push('twice'),
+        () => void outcome.push('twice'),
+      ),
+    ).toBe(false);
+    await settle();
+    expect(outcome).toEqual([]);
+    started[0]?.fail(new Error('the update was cancelled'));
+    await settle();
+    expect(outcome).toEqual(['cancelled']);
+    expect(attempts.state).toMatchObject({ running: false, cancelling: false, attemptFailed: false });
+  });
+
+  it('waits for an install under way, and then does what continuex does', async () => {
+    const { attempts, started } = attemptsOver({ databaseOpen: true });
+    const outcome: string[] = [];
+    attempts.download();
+    started[0]?.report(S.rename, T.running);
+    attempts.cancel(
+      () => void outcome.push('cancelled'),
+      () => void outcome.push('succeeded'),
+    );
+    started[0]?.report(S.rename, T.done);
+    started[0]?.finish();
+    await settle();
+    expect(outcome).toEqual(['succeeded']);
+  });
+
+  it('gives each attempt a signal of its own, so a new one is not cancelled from the start', async () => {
+    const { attempts, started } = attemptsOver({ databaseOpen: true });
+    attempts.download();
+    attempts.cancel(
+      () => undefined,
+      () => undefined,
+    );
+    started[0]?.fail(new Error('the update was cancelled'));
+    await settle();
+    attempts.tryAgain();
+    expect(started[1]?.signal.aborted).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import {
   foldToLetters,
   foldedColumnSql,
   latinKey,
+  searchForm,
 } from '../../src/data/folding.ts';
 
 describe('letter folding', () => {
@@ -38,16 +39,16 @@ describe('letter folding', () => {
     expect(foldFromLetters.filter((letter) => letter === 'û')).toHaveLength(2);
   });
 
-  it('folds inside SQLite as in the app for lower-case text, hyphens compared as spaces', () => {
+  it('folds inside SQLite as the search form does, capitals of the table too, hyphens as spaces', () => {
     const db = new Database(':memory:');
-    const text = 'şêrîn û çiya-ya ğöäüıß straße ABC';
+    const text = 'şêrîn û çiya-ya ğöäüıß straße ABC ŞÊRÎN ÇIYA ĞÖÄÜİ ÛSIV GROẞ';
     const row = db
       .prepare(`with t(x) as (select ?) select ${foldedColumnSql('x')} as f from t`)
       .get(text) as {
       f: string;
     };
+    expect(row.f).toBe(searchForm(text));
     expect(row.f).toBe(foldLetters(text).replaceAll('-', ' '));
-    expect(foldedColumnSql('Varso')).toMatch(/^REPLACE\(REPLACE\(.*lower\(Varso\), 'î', 'i'\)/);
     db.close();
   });
 });

@@ -92,10 +92,18 @@ describe('the query catalogue on the sample database, against native SQLite', ()
     },
   );
 
-  it.each(['dil', 'dil ', 'şêr', 'evîn', '%', '_', "'", 'x%y', 'ğ', 'nothing-at-all'])(
-    'advancedSearchSongs(%j)',
+  // The statement asks one row past the ten it answers, to tell whether there are more.
+  it.each(['dil', 'dil ', 'şêr', 'evîn', 'ŞEV', 'ez-tu', '%', '_', "'", 'x%y', 'ğ', 'nothing-at-all'])(
+    'advancedSearch(%j)',
     async (term) => {
-      await expectSameAsNative((q) => q.advancedSearchSongs(term));
+      captured.length = 0;
+      await statements.advancedSearch(term);
+      const { sql, args } = captured[0]!;
+      const expected = nativeRows(sql, args);
+      expect(await app.advancedSearch(term)).toEqual({
+        rows: expected.slice(0, 10),
+        more: expected.length > 10,
+      });
     },
   );
 

@@ -5,6 +5,7 @@ import { _Keys, keyTable } from '../../src/core/prefs/keys.ts';
 import * as selectors from '../../src/core/prefs/prefSelectors.ts';
 import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { SettingsModel } from '../../src/core/prefs/settingsModel.ts';
+import { SongPageSettingsModel } from '../../src/core/prefs/songPageSettingsModel.ts';
 import { cachedSelection, sameItems } from '../../src/core/prefs/useSetting.ts';
 import { HomeArtistOrderBys } from '../../src/data/records.ts';
 import { installPlatform } from '../../src/platform/index.ts';
@@ -315,5 +316,30 @@ describe('selecting one value for a view', () => {
     expect(snapshot()).toBe(false);
     void model.toggleFavourite(9);
     expect(snapshot()).toBe(true);
+  });
+});
+
+describe("the song pages' models", () => {
+  beforeEach(async () => {
+    freshApp();
+    await PrefStore.init();
+  });
+
+  it('tell every open song page of a format change made on one of them, and no app-wide view', async () => {
+    const [first, second] = [new SongPageSettingsModel(), new SongPageSettingsModel()];
+    const app = countingModel();
+    const heard = { first: 0, second: 0 };
+    first.addListener(() => heard.first++);
+    const leave = second.addListener(() => heard.second++);
+    first.setBool(_Keys.formatBold, true);
+    await settle();
+    expect(heard).toEqual({ first: 1, second: 1 });
+    expect(selectors.formatBold(second)).toBe(true);
+    expect(app.seen.count).toBe(0);
+    // A page that has gone hears nothing more.
+    leave();
+    second.setInt(_Keys.formatAlign, 0);
+    await settle();
+    expect(heard).toEqual({ first: 2, second: 1 });
   });
 });

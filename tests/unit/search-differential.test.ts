@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { foldLetters, latinKey, lowerLetters } from '../../src/data/folding.ts';
+import { foldedColumnSql, latinKey, loweredColumnSql, searchForm } from '../../src/data/folding.ts';
+import { searchedTerm } from '../../src/data/search/termLength.ts';
+import type { SqlConnection } from '../../src/platform/index.ts';
 import type { AdvancedSearchOptions } from '../../src/data/search/searchOptions.ts';
 import { ids, searchOver, type StoredSong } from './support/searchDb.ts';
 
@@ -18,12 +20,13 @@ function random(seed: number) {
   return { next, int, pick };
 }
 
-// No capital non-ASCII letters in the lyrics: there the index folds on purpose unlike SQLite's lower().
-// Plain twins of accented words ("sev", "dile") let the strict search tell them apart.
+// Capitals of the letter table in the lyrics, which both sides lower; capitals of other scripts stay
+// out, since only the index folds those, unlike SQLite's lower(). Plain twins of accented words
+// ("sev", "dile") let the strict search tell them apart.
 const words = (
   'dil dilê şev şeva çiya stêrk bêrîvan xweş ronahî ji li bi û straße süß öğle ağlama ılık mädchen ' +
   'gul av yar derd xewn kevok bajar gund baran stran heyv kanî dawet çav hêvî zozan berf roj êvar ' +
-  'sev dile kani strasse ilik sêv'
+  'sev dile kani strasse ilik sêv Şev ŞEVA Êvar ÎRO Ûsiv Çiya ÇAV Ğ Ö Ä Ü İzmir GROẞ Dil-Xweş'
 ).split(' ');
 
 // Titles and singers: the folded search reads them through `Latin`, the strict one as written, where
@@ -50,6 +53,7 @@ const special: StoredSong[] = [
   { id: 48, lyrics: 'ss ß sss', latin: 'ss--s' },
   { id: 49, lyrics: '___ %%% __% 50%_off', latin: 'wild--cards' },
   { id: 50, lyrics: 'şev û roj', latin: 'şev--non-ascii-latin' },
+  { id: 55, lyrics: 'ŞEV Û ROJ\nÊvar, Îro, Çiya-Ya\nİSTANBUL GROẞ ÖĞLE ÄÜ', latin: 'capitals--lyrics' },
   // Changed letters further apart than one byte of gap can tell.
   { id: 51, lyrics: 'ş' + ' dil'.repeat(80) + 'ê' + 'x'.repeat(300) + 'ß', latin: 'long--gaps' },
   { id: 52, lyrics: 'stran', latin: 'titles--strict', title: 'Şev û Êvar', singer: 'ÇIYA-ŞÊR' },
@@ -195,6 +199,15 @@ const fixedTerms = [
   'û ö',
   'ä ü ğ',
   'i ß',
+  'şev û roj',
+  'êvar',
+  'evar',
+  'iro',
+  'çiya ya',
+  'çiya-ya',
+  'istanbul',
+  'gross',
+  'ogle',
 ];
 
 function generatedTerms(count: number): string[] {
@@ -236,6 +249,20 @@ const optionSets: readonly AdvancedSearchOptions[] = [
   { includeTitle: false, strict: true },
 ];
 
+/** How many songs the advanced search's statement finds without its limit. */
+async function countOfAll(connection: SqlConnection, term: string, options: AdvancedSearchOptions) {
+  const columnSql = options.strict ? loweredColumnSql : foldedColumnSql;
+  const titles = !options.includeTitle ? [] : options.strict ? ['Song', 'Singer'] : ['Latin'];
+  const columns = ['Varso', ...titles];
+  const pattern = '%' + searchForm(searchedTerm(term), options.strict) + '%';
+  const [row] = await connection.select(
+    'select count(*) as n from varso_table where ' +
+      columns.map((column) => `${columnSql(column)} like ?`).join(' or '),
+    columns.map(() => pattern),
+  );
+  return Number(row?.n);
+}
+
 describe('the search index answers what the statements answer', () => {
   it("for every generated term, in the advanced search with each set of options, the quick search and a singer's songs", async () => {
     const { connection, indexed, statements } = await searchOver(songs);
@@ -249,17 +276,34 @@ describe('the search index answers what the statements answer', () => {
     for (const term of terms) {
       for (const [set, options] of optionSets.entries()) {
         const [fromIndex, fromStatement] = [
-          await indexed.advancedSearchSongs(term, options),
-          await statements.advancedSearchSongs(term, options),
+          await indexed.advancedSearch(term, options),
+          await statements.advancedSearch(term, options),
         ];
-        if (fromStatement.length > 0) hits[set]!++;
-        answered[set]!.set(term, JSON.stringify(ids(fromStatement)));
-        if (JSON.stringify(fromIndex) !== JSON.stringify(fromStatement)) {
+        if (fromStatement.rows.length > 0) hits[set]!++;
+        answered[set]!.set(term, JSON.stringify(ids(fromStatement.rows)));
+        if (
+          JSON.stringify(fromIndex.rows) !== JSON.stringify(fromStatement.rows) ||
+          fromIndex.more !== fromStatement.more
+        ) {
           differences.push(`advanced ${JSON.stringify(term)} ${JSON.stringify(options)}`);
+        }
+        // The index counts every match, as the statement without its limit would; it answers the
+        // count wherever it answers the songs, and the statements alone never count.
+        // (Ten or fewer matches: the statement's own rows are all of them.)
+        const [total, expected] = [
+          await indexed.advancedMatchCount(term, options),
+          fromStatement.more ? await countOfAll(connection, term, options) : fromStatement.rows.length,
+        ];
+        const answers = !term.includes('\0') && !brokenSurrogate.test(term);
+        if (total !== (answers ? expected : undefined)) {
+          differences.push(`total ${JSON.stringify(term)} ${JSON.stringify(options)}`);
+        }
+        if ((await statements.advancedMatchCount(term, options)) !== undefined) {
+          differences.push(`counted by the statement ${JSON.stringify(term)}`);
         }
         // The index must answer itself, but where only the statement can: a NUL, a broken surrogate.
         const own = await connection.request!('search.advanced', {
-          term: options.strict ? lowerLetters(term) : foldLetters(term),
+          term: searchForm(searchedTerm(term), options.strict),
           limit: 10,
           ...options,
         });
@@ -291,7 +335,8 @@ describe('the search index answers what the statements answer', () => {
       expect(count).toBeLessThan(terms.length);
     }
     for (const options of optionSets) {
-      expect(await statements.advancedSearchSongs('dil', options)).toHaveLength(10);
+      expect(await statements.advancedSearch('dil', options)).toMatchObject({ more: true });
+      expect(await indexed.advancedMatchCount('dil', options)).toBeGreaterThan(10);
     }
     // And each option must change some answers, or the comparison could not see it ignored.
     const changed = (a: number, b: number) =>
@@ -299,5 +344,6 @@ describe('the search index answers what the statements answer', () => {
     expect(changed(0, 1).length).toBeGreaterThan(10);
     expect(changed(0, 2).length).toBeGreaterThan(10);
     expect(changed(2, 3).length).toBeGreaterThan(10);
-  });
+    // Some 3,600 searches, half of them statements through 25 nested REPLACEs: seconds on a busy machine.
+  }, 90_000);
 });

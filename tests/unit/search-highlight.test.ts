@@ -7,7 +7,9 @@ import {
 } from '../../src/data/search/columnFold.ts';
 import { highlightRanges } from '../../src/data/search/highlight.ts';
 import { LetterVariantsBuilder } from '../../src/data/search/letterVariants.ts';
-import { foldLetters, lowerLetters } from '../../src/data/folding.ts';
+import { foldLetters, latinKey, lowerLetters } from '../../src/data/folding.ts';
+import { searchedTerm } from '../../src/data/search/termLength.ts';
+import { ids, searchOver, type StoredSong } from './support/searchDb.ts';
 
 /** The marked parts, as the reader sees them. */
 const marked = (text: string, term: string) =>
@@ -43,9 +45,11 @@ describe('highlighting', () => {
     ['İstanbul İzmir', 'iz', [[9, 'İz']]],
     ['😀 Şev', 'şev', [[3, 'Şev']]],
     ['GROẞ', 'gross', [[0, 'GROẞ']]],
-    // The term is matched as written: no wildcards, and a hyphen is no space.
+    // The term is matched as written, no wildcards; a hyphen is a space on either side, as the search has it.
     ['100% dil', '0%', [[2, '0%']]],
-    ['dil-xweş', 'dil xweş', []],
+    ['dil-xweş', 'dil xweş', [[0, 'dil-xweş']]],
+    ['dil xweş', 'Dil-Xweş', [[0, 'dil xweş']]],
+    ['a-b c', 'b-c', [[2, 'b c']]],
   ])('marks %j for %j', (text, term, expected) => {
     expect(marked(text, term)).toEqual(expected);
   });
@@ -70,6 +74,48 @@ describe('highlighting', () => {
     expect(
       highlightRanges(text, term, { strict: true }).map(({ start, end }) => [start, text.slice(start, end)]),
     ).toEqual(expected);
+  });
+});
+
+describe('every song the advanced search lists shows its mark', () => {
+  // Where the search and the marks once folded apart: a hyphen typed or stored, a capital of the letter
+  // table while the index is not built yet, and blanks at the ends of the term.
+  const pairs: readonly { text: string; title?: string; term: string; strict?: boolean }[] = [
+    { text: 'em ez-tu man', term: 'ez tu' },
+    { text: 'em ez tu man', term: 'ez-tu' },
+    { text: 'dil-xweş', term: 'Dil-Xweş' },
+    { text: 'Şev û roj', term: 'şev' },
+    { text: 'ÊVARA DIRÊJ', term: 'evara' },
+    { text: 'Îro Ûsiv hat', term: 'iro usiv' },
+    { text: 'Li ÇIYA', term: 'çiya' },
+    { text: 'STRAẞE', term: 'strasse' },
+    { text: 'Şev û roj', term: 'şev', strict: true },
+    { text: 'Çiya-Ya', term: 'çiya ya', strict: true },
+    { text: 'ez evîn\nnû', term: 'evîn ' },
+    { text: 'ez evîn', term: '  EVÎN' },
+    { text: 'stran', title: 'Dil-Şewitî', term: 'dil şewitî' },
+    { text: 'stran', title: 'Dil Şewitî', term: 'dil-şewitî', strict: true },
+  ];
+
+  it.each(pairs)('finds and marks $term in $text', async ({ text, title, term, strict = false }) => {
+    const song: StoredSong = {
+      id: 5,
+      lyrics: text,
+      latin: `azad--${latinKey(title ?? 'stran')}`,
+      title,
+      singer: 'Azad',
+    };
+    const { connection, indexed, statements } = await searchOver([
+      song,
+      { id: 6, lyrics: 'nothing', latin: 'x' },
+    ]);
+    const options = { includeTitle: true, strict };
+    expect(ids(await statements.advancedSearchSongs(term, options)), 'by the statement').toEqual([5]);
+    await connection.request!('search.status', { wait: true });
+    expect(ids(await indexed.advancedSearchSongs(term, options)), 'by the index').toEqual([5]);
+    // The song page shows the title line above the lyrics; the mark is made of the term as searched.
+    const shown = `Azad - ${title ?? 'song 5'}\n\n${text}`;
+    expect(highlightRanges(shown, searchedTerm(term), { strict }).length, 'marked').toBeGreaterThan(0);
   });
 });
 

@@ -20,10 +20,10 @@ afterEach(() => {
 });
 
 describe('capital letters', () => {
-  it('finds "Şev" for "şev" and "sev", where the highlighter marks it', async () => {
+  it('finds "Şev" for "şev" and "sev", where the highlighter marks it, before the index and after', async () => {
     const { connection, indexed, statements } = await searchOver(nightSongs);
-    // SQLite's lower() leaves "Ş" alone, so the statement finds only the Latin match of song 2.
-    expect(ids(await statements.advancedSearchSongs('şev'))).toEqual([2]);
+    // SQLite's lower() leaves "Ş" alone; the statement lowers it itself, as the index folds it.
+    expect(ids(await statements.advancedSearchSongs('şev'))).toEqual([1, 2]);
     await connection.request!('search.status', { wait: true });
     const lyrics = nightSongs[0]!.lyrics!;
     for (const term of ['şev', 'sev']) {
@@ -34,21 +34,25 @@ describe('capital letters', () => {
     }
   });
 
+  // The statement lowers the capitals of the letter table; those of other scripts only the index folds.
   it.each([
-    ['ÇIYA BILIND', 'çiya'],
-    ['ŞÊRÎN BEDIRXAN', 'serin'],
-    ['GROẞE STRAẞE', 'strasse'],
-    ['ΟΔΟΣ ΚΑΙ ΜΟΥΣΙΚΗ', 'μουσικη'],
-    ['МИР И ДРУЖБА', 'дружба'],
-    ['ǄEMAL', 'ǆe'],
-  ])('finds %j by %j exactly where the highlighter marks it', async (lyrics, term) => {
+    ['ÇIYA BILIND', 'çiya', [5]],
+    ['ŞÊRÎN BEDIRXAN', 'serin', [5]],
+    ['ÎRO ÛSIV ÊVAR', 'iro usiv evar', [5]],
+    ['GÜNEŞ ÖĞLE MÄDCHEN', 'gunes ogle madchen', [5]],
+    ['GROẞE STRAẞE', 'strasse', [5]],
+    ['İSTANBUL', 'istanbul', [5]],
+    ['ΟΔΟΣ ΚΑΙ ΜΟΥΣΙΚΗ', 'μουσικη', []],
+    ['МИР И ДРУЖБА', 'дружба', []],
+    ['ǄEMAL', 'ǆe', []],
+  ])('finds %j by %j exactly where the highlighter marks it', async (lyrics, term, byStatement) => {
     const { connection, indexed, statements } = await searchOver([
       { id: 5, lyrics, latin: 'x--y' },
       { id: 6, lyrics: 'nothing here', latin: 'x--z' },
     ]);
     await connection.request!('search.status', { wait: true });
     expect(ids(await indexed.advancedSearchSongs(term))).toEqual([5]);
-    expect(ids(await statements.advancedSearchSongs(term))).toEqual([]);
+    expect(ids(await statements.advancedSearchSongs(term))).toEqual(byStatement);
     expect(highlightRanges(lyrics, term)).toHaveLength(1);
     expect(highlightRanges('nothing here', term)).toEqual([]);
   });
@@ -85,7 +89,8 @@ describe('while the index is being built', () => {
       expect(await indexed.advancedSearchSongs(term)).toEqual(await statements.advancedSearchSongs(term));
       expect(await indexed.quickSearchSongs(term)).toEqual(await statements.quickSearchSongs(term));
     }
-    expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([2]);
+    // A capital of the letter table does not decide whether a song is found depending on the moment.
+    expect(ids(await indexed.advancedSearchSongs('şev'))).toEqual([1, 2]);
     // The strict statement lowers the capitals of the letters it keeps apart, so "Şev" is found at once.
     const strict = { includeTitle: true, strict: true };
     expect(await connection.request!('search.advanced', { term: 'şev', limit: 10, ...strict })).toBeNull();

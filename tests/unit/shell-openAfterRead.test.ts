@@ -42,17 +42,21 @@ describe('opening a page once its rows are read', () => {
     expect(stack.depth).toBe(1);
   });
 
-  it('opens nothing when the read fails, says why in the log, and takes the next tap', async () => {
+  it('opens nothing when the read fails, says why in the log and to the caller, and takes the next tap', async () => {
     const { stack, pushed } = countingStack();
-    openAfterRead(stack, () => Promise.reject(new Error('no such table')), page);
+    let failures = 0;
+    const failed = () => void failures++;
+    openAfterRead(stack, () => Promise.reject(new Error('no such table')), page, failed);
     await settle();
     expect(pushed).toHaveLength(0);
+    expect(failures).toBe(1);
     expect(
       debugLogLines().some((line) => line.includes('page not opened') && line.includes('no such table')),
     ).toBe(true);
-    openAfterRead(stack, () => Promise.resolve(['a']), page);
+    openAfterRead(stack, () => Promise.resolve(['a']), page, failed);
     await settle();
     expect(pushed).toHaveLength(1);
+    expect(failures).toBe(1);
   });
 
   it('takes no second tap while the first one’s rows are being read', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SongRecord } from '../../src/data/records.ts';
 import { shareText, videoIdOf } from '../../src/screens/song/songText.ts';
+import { songCount } from '../../src/screens/song/songCount.ts';
 
 const song = (columns: Partial<Record<keyof SongRecord, unknown>>) => columns as unknown as SongRecord;
 const site = 'https://zendavo.example';
@@ -35,5 +36,22 @@ describe('whether a song has a video', () => {
     ['no column', undefined, ''],
   ])('%s', (_case, value, id) => {
     expect(videoIdOf(song({ YoutubeUrl: value }))).toBe(id);
+  });
+});
+
+describe('the count line of a song list', () => {
+  it.each([
+    [4, undefined, '4'],
+    [10, { more: false, total: 10 }, '10'],
+    [3, { more: false }, '3'],
+    // The first 10 of many: how many in all where the index counted them, else only that there are more.
+    [10, { more: true, total: 214 }, '10 of 214'],
+    [10, { more: true }, '10+'],
+  ])('says %i songs with %j as %j', (shown, matches, expected) => {
+    expect(songCount(shown, matches, '$1 of $2')).toBe(expected);
+  });
+
+  it('puts both numbers where the language has them', () => {
+    expect(songCount(10, { more: true, total: 214 }, 'ilk $1 (toplam $2)')).toBe('ilk 10 (toplam 214)');
   });
 });

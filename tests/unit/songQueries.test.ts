@@ -174,13 +174,14 @@ describe('quick search', () => {
 
 describe('advanced search', () => {
   it.each([
-    // SQLite's lower() leaves the capital Ş of "Şev e" (song 2) alone; song 12 matches through Latin.
-    ['şev', [12]],
-    ['ŞEV', [12]],
+    // The capital Ş of "Şev e" (song 2), which SQLite's lower() leaves alone, is lowered too.
+    ['şev', [2, 12]],
+    ['ŞEV', [2, 12]],
     ['strasse', [13]],
-    // Hyphens of the stored text compare as spaces; a hyphen in the term matches nothing.
-    ['dil-xweş', []],
+    // A hyphen compares as a space, stored or typed.
+    ['dil-xweş', [12]],
     ['dil xweş', [12]],
+    ['DIL-XWEŞ', [12]],
     ['100%', [14]],
     ['bi_x', [14]],
     ['b_rîvan', [15]],
@@ -195,12 +196,17 @@ describe('advanced search', () => {
     expect(ids(await queries.advancedSearchSongs(term))).toEqual(expected);
   });
 
-  it('keeps a trailing space: "dil " matches only where a space or a hyphen follows', async () => {
-    const { queries } = await queriesOver();
-    const withSpace = ids(await queries.advancedSearchSongs('dil '));
-    expect(withSpace).toEqual([12, 13, 22, 20]);
-    expect(withSpace).not.toContain(15);
-    expect(ids(await queries.advancedSearchSongs('dil'))).toContain(16);
+  it('leaves out the blanks at either end, so "dil " also finds "dil" at the end of a line', async () => {
+    const { queries, statements } = await queriesOver();
+    const plain = ids(await queries.advancedSearchSongs('dil'));
+    expect(plain).toContain(15);
+    for (const term of ['dil ', '  dil', '\tdil \n']) {
+      expect(ids(await queries.advancedSearchSongs(term)), JSON.stringify(term)).toEqual(plain);
+    }
+    expect(statements.every(({ args }) => args?.every((arg) => arg === '%dil%'))).toBe(true);
+    // Inner blanks stay as typed.
+    expect(ids(await queries.advancedSearchSongs(' dil ket '))).toEqual([13]);
+    expect(ids(await queries.advancedSearchSongs('dil  ket'))).toEqual([]);
   });
 
   it('binds the term, so quotes cannot change the statement', async () => {
@@ -221,6 +227,26 @@ describe('advanced search', () => {
     const rows = await queries.advancedSearchSongs('hevok');
     const allLatin = many.map((s) => `zelal-dilan--stran-${String.fromCharCode(110 - s.id + 100)}`).sort();
     expect(rows.map((row) => row.Latin)).toEqual(allLatin.slice(0, 10));
+  });
+
+  it.each([
+    [14, true],
+    [11, true],
+    [10, false],
+    [3, false],
+  ])('tells, of %i matches, whether there are more than the 10 it answers', async (count, more) => {
+    const many: FixtureSong[] = Array.from({ length: count }, (_, i) => ({
+      id: 100 + i,
+      title: `Stran ${i}`,
+      singers: ['Zelal Dîlan'],
+      lyrics: 'hevok',
+    }));
+    const { queries } = await queriesOver(many);
+    const answer = await queries.advancedSearch('hevok');
+    expect(answer.rows).toHaveLength(Math.min(count, 10));
+    // The statement alone cannot count the rest, only see one past the limit.
+    expect(answer.more).toBe(more);
+    expect(await queries.advancedMatchCount('hevok')).toBeUndefined();
   });
 });
 

@@ -17,6 +17,7 @@ import { PrefStore } from '../../src/core/prefs/prefStore.ts';
 import { storeAppConfig } from '../../src/core/startup/appConfig.ts';
 import { DbDownloadStages, ProgressStatus } from '../../src/data/downloadProgress.ts';
 import { SongDatabase, sharedSongQueries } from '../../src/data/songDatabase.ts';
+import { UpdateCancelled } from '../../src/data/update/serverUpdate.ts';
 import type { IdleLimits } from '../../src/data/update/updateContext.ts';
 import {
   clearDebugLog,
@@ -122,6 +123,7 @@ async function phone(setup: Setup = {}) {
   }
   clearDebugLog();
   server.requests.length = 0;
+  server.dropped.length = 0;
   const preferencesBefore = new Map(app.backing);
   const reports: Report[] = [];
   const db = new SongDatabase({
@@ -409,6 +411,97 @@ describe('the leftovers of earlier attempts', () => {
     ]);
     expect(readFileSync(join(app.documents, 'danegeh_50.db')).equals(oldDb)).toBe(true);
     expect(readFileSync(phoneState.installed).equals(installs ? newDb : oldDb)).toBe(true);
+  });
+});
+
+describe('a cancelled attempt', () => {
+  /** The phone of `setup`, updating with a signal that is aborted on the report `at`. */
+  async function cancelledAt(at: Report, setup: Setup = {}) {
+    const state = await phone(setup);
+    const controller = new AbortController();
+    const db = new SongDatabase({
+      onProgress: (stage, status) => {
+        state.reports.push(reportOf(stage, status));
+        if (reportOf(stage, status) === at) controller.abort();
+      },
+      ignoreStoredVersion: setup.ignoreStoredVersion ?? false,
+      signal: controller.signal,
+    });
+    return { ...state, db, controller };
+  }
+
+  it('stops a download that keeps trickling in at once, clears what it wrote, and opens nothing', async () => {
+    // Forty seconds of archive, a piece every half second: the idle limit never ends it.
+    const trickling = { ...zipReply(newArchive), delivery: { pieces: 80, everyMs: 500 } };
+    const state = await cancelledAt('rename:running', { archive: trickling });
+    const { app, db, controller } = state;
+    const attempt = db.openSongDatabase(true);
+    const outcome = attempt.then(
+      () => 'opened',
+      (error: unknown) => error,
+    );
+    // Cancelled once the archive is being written to the temporary folder, the rest still to come.
+    const partial = join(app.filesRoot, 'tmp', 'danegeh_100.db.zip');
+    await expect.poll(() => existsSync(partial), { timeout: 10000 }).toBe(true);
+    controller.abort();
+    expect(await outcome).toBeInstanceOf(UpdateCancelled);
+    // The transfer itself stops: the phone lets go of the connection, the server's pieces unsent.
+    await expect.poll(() => server.dropped).toEqual([archivePath]);
+    expect(state.reports).toEqual(['download:running']);
+    await expectNothingReplaced(state);
+    expect(sharedSongQueries().heldConnection()).toBe(state.held);
+    expect(filesUnder(app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+    expect(debugLogLines()).toContain('the update was cancelled; what it wrote is cleared');
+
+    // A later attempt starts clean and installs.
+    server.replies.archive = zipReply(newArchive);
+    const later = new SongDatabase({ ignoreStoredVersion: false });
+    expect(await later.tryGetFromServer('danegeh_100.db')).toBe(true);
+    expect(readFileSync(state.installed).equals(newDb)).toBe(true);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['the archive request', 'silent', archivePath],
+    ['the version request', 'silent', versionPath],
+  ])('is not held up by %s the server never answers', async (_, reply, path) => {
+    const setup: Setup = path === versionPath ? { version: reply } : { archive: reply };
+    const state = await cancelledAt('rename:running', setup);
+    const outcome = state.db.openSongDatabase(true).then(
+      () => 'opened',
+      (error: unknown) => error,
+    );
+    await expect.poll(() => server.requests.includes(path)).toBe(true);
+    // Without the cancel the attempt would wait out the server's silence (15 s, 30 s) and then open.
+    state.controller.abort();
+    expect(await outcome).toBeInstanceOf(UpdateCancelled);
+    await expectNothingReplaced(state);
+    expect(filesUnder(state.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+  });
+
+  it('clears what the unpacking wrote when cancelled while it runs', async () => {
+    const state = await cancelledAt('unzip:running');
+    await expect(state.db.tryGetFromServer('danegeh_100.db')).rejects.toThrow(UpdateCancelled);
+    await expectNothingReplaced(state);
+    expect(filesUnder(state.app.filesRoot)).toEqual(['documents/danegeh_100.db']);
+  });
+
+  it('is cancelled before any request when the signal is aborted before it starts', async () => {
+    const state = await phone();
+    const controller = new AbortController();
+    controller.abort();
+    const db = new SongDatabase({ signal: controller.signal });
+    await expect(db.openSongDatabase(true)).rejects.toThrow(UpdateCancelled);
+    expect(server.requests).toEqual([]);
+    await expectNothingReplaced(state);
+  });
+
+  it('lets an install that has begun finish, and opens the new file', async () => {
+    const state = await cancelledAt('rename:running');
+    const connection = await state.db.openSongDatabase(true);
+    expect(state.reports.slice(-2)).toEqual(['rename:running', 'rename:done']);
+    expect(readFileSync(state.installed).equals(newDb)).toBe(true);
+    expect(state.storedVersion()).toBe(token);
+    expect(await songCount(connection)).toBe(fixtureSongs.length);
   });
 });
 

@@ -3,7 +3,7 @@
  * (`assets/langs/<code>.json`); views look texts up with `locText(LocKeys.homePage)`.
  */
 
-/** Index of every key. The gaps (15, 33, 40, 41, 50) are unused; nothing stored depends on them. */
+/** Index of every key. The gaps (15, 33, 40, 41, 50, 74) are unused; nothing stored depends on them. */
 export const locKeyIndices = {
   about: 0,
   acceptOnlyKuLetters: 1,
@@ -76,7 +76,6 @@ export const locKeyIndices = {
   font: 71,
   lyrics: 72,
   copiedToClipboard: 73,
-  colourNumber: 74,
   // The home screen's sort toggles, singer grid and letter index, which show no text of their own.
   sortNameAsc: 80,
   sortNameDesc: 81,
@@ -161,6 +160,37 @@ export const locKeyIndices = {
   songsInListsOne: 195,
   readLatelyCountOne: 196,
   droppedIdsOne: 197,
+  // The count line of search results that show only the first of the songs found.
+  itemCountOfTotal: 200,
+  // The star of a song in a list, named with its song.
+  favouriteOf: 201,
+  // Short messages after a tap that could not be carried out.
+  linkNotOpened: 202,
+  notShared: 203,
+  // The lyrics pager's turns for assistive technology and the keyboard.
+  previousSong: 204,
+  nextSong: 205,
+  // The highlight colours by name, in the palette's order.
+  colourBrown: 210,
+  colourTranslucentBlack: 211,
+  colourGrey: 212,
+  colourBlueGrey: 213,
+  colourDeepPurple: 214,
+  colourIndigo: 215,
+  colourBlue: 216,
+  colourCyan: 217,
+  colourTeal: 218,
+  colourGreen: 219,
+  colourLightGreen: 220,
+  colourLime: 221,
+  colourYellow: 222,
+  colourAmber: 223,
+  colourOrange: 224,
+  colourDeepOrange: 225,
+  colourRed: 226,
+  colourPink: 227,
+  colourPurple: 228,
+  colourPurpleAccent: 229,
 } as const satisfies Record<string, number>;
 
 export type LocKey = keyof typeof locKeyIndices;

@@ -10,11 +10,12 @@ export type Listener = () => void;
  */
 export class SettingsModel {
   readonly store: PrefStore;
-  private readonly listeners = new Set<Listener>();
 
+  /** `listeners`: a set shared by models whose views must all hear each one's writes. */
   constructor(
     storeFactory: () => PrefStore = () => new PrefStore(),
     readonly notifyOnChange = true,
+    private readonly listeners = new Set<Listener>(),
   ) {
     this.store = storeFactory();
   }

@@ -7,6 +7,33 @@ export function cssColour(argb: number): string {
   return `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
 }
 
+/** A colour with alpha laid on white, as an opaque colour (alpha 0xFF). */
+export function opaqueOnWhite(argb: number): number {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + 255 * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The relative luminance of an opaque colour, as the contrast rules of WCAG reckon it. */
+export function relativeLuminance(argb: number): number {
+  const linear = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Black or white, whichever reads better on the opaque colour `argb`: at least 4.5:1 on any colour. */
+export function textColourOn(argb: number): number {
+  return contrastRatio(argb, 0xff000000) >= contrastRatio(argb, 0xffffffff) ? 0xff000000 : 0xffffffff;
+}
+
 export interface AppTheme {
   readonly brightness: 'light' | 'dark';
   /** The primary colour of the theme's colour scheme (the primary shade of its swatch). */

@@ -1,4 +1,4 @@
-import { foldLetters, lowerLetters } from '../folding.ts';
+import { searchForm } from '../folding.ts';
 
 /** A part of the displayed text to mark: [start, end) in UTF-16 units of the text as given. */
 export interface MarkRange {
@@ -26,12 +26,12 @@ function folding(fold: (text: string) => string) {
   };
 }
 
-const byTable = folding(foldLetters);
-const byCase = folding(lowerLetters);
+const byTable = folding((text) => searchForm(text));
+const byCase = folding((text) => searchForm(text, true));
 
 /**
  * Where the term occurs in the text, matched as the search compares letters (full lower-casing and the
- * letter table, or with `strict` the lower-casing alone), without overlaps. Positions are found in the
+ * letter table, or with `strict` the lower-casing alone, and a hyphen as a space), without overlaps. Positions are found in the
  * folded text and mapped back to the characters that produced them, so a match that covers part of a
  * lengthened letter ("s" in "ß") marks the whole letter.
  */

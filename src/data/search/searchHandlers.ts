@@ -25,6 +25,7 @@ type SearchHandlers = Pick<
   | 'search.quickFirst'
   | 'search.songs'
   | 'search.advanced'
+  | 'search.count'
   | 'search.singer'
   | 'search.status'
 >;
@@ -227,6 +228,15 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   const indexOf = (id: number) => buildOf(id).index;
 
+  /** The built index, with its strict parts when a strict search needs them; null while it is built. */
+  async function readyIndexOf(id: number, strict: boolean): Promise<SearchIndex | null> {
+    const build = buildOf(id);
+    const { index } = build;
+    // Waiting for the strict parts is shorter than the statement's scan through nested REPLACEs.
+    if (strict && index && !index.strict) await strictPartsOf(build, index);
+    return index;
+  }
+
   return {
     'search.quick': ({ id, key }) => songsInOrder(context.connection(id), indexOf(id)?.quickIds(key) ?? null),
     'search.quickFirst': ({ id, key, count }) => {
@@ -253,13 +263,12 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
           );
     },
     'search.advanced': async ({ id, term, limit, includeTitle, strict }) => {
-      const build = buildOf(id);
-      const { index } = build;
-      // Waiting for the strict parts is shorter than the statement's scan through nested REPLACEs.
-      if (strict && index && !index.strict) await strictPartsOf(build, index);
+      const index = await readyIndexOf(id, strict);
       const found = index?.advancedIds(term, limit, { includeTitle, strict }) ?? null;
       return songsInOrder(context.connection(id), found);
     },
+    'search.count': async ({ id, term, includeTitle, strict }) =>
+      (await readyIndexOf(id, strict))?.advancedCount(term, { includeTitle, strict }) ?? null,
     'search.status': async ({ id, wait }) => {
       const build = buildOf(id);
       if (wait) await build.ended;

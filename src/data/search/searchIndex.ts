@@ -566,6 +566,18 @@ export class SearchIndex {
    * for `strict` until its parts are attached.
    */
   advancedIds(term: string, limit: number, options: AdvancedSearchOptions): number[] | null {
+    const found = this.#advancedRows(term, limit, options);
+    return found && mergeRows(found, limit).map((row) => this.ids[row]!);
+  }
+
+  /** How many songs `advancedIds` would answer without a limit: every row is looked at. */
+  advancedCount(term: string, options: AdvancedSearchOptions): number | null {
+    const found = this.#advancedRows(term, Infinity, options);
+    return found && new Set(found.flat()).size;
+  }
+
+  /** The matching rows of each column searched, ascending, at most `limit` of each. */
+  #advancedRows(term: string, limit: number, options: AdvancedSearchOptions): number[][] | null {
     const { lyrics, latinFolded } = this.columns;
     let searches: (((limit: number) => number[]) | null)[];
     if (options.strict) {
@@ -578,7 +590,6 @@ export class SearchIndex {
       searches = [lyrics, ...titles].map((column) => plainSearch(column, term));
     }
     if (searches.includes(null)) return null;
-    const found = searches.map((search) => search!(limit));
-    return mergeRows(found, limit).map((row) => this.ids[row]!);
+    return searches.map((search) => search!(limit));
   }
 }

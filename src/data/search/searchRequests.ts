@@ -50,6 +50,8 @@ declare module '../../platform/sqlite/types.ts' {
       args: { term: string; limit: number } & AdvancedSearchOptions;
       result: PackedSongs | null;
     };
+    /** How many songs `search.advanced` would answer without a limit. */
+    'search.count': { args: { term: string } & AdvancedSearchOptions; result: number | null };
     /** With `wait`, answers once the build, and the saving of a built index, have ended. */
     'search.status': { args: { wait: boolean }; result: SearchIndexStatus };
   }

@@ -9,3 +9,11 @@ const minimumTermLength = 3;
 export function isTooShortToSearch(term: string): boolean {
   return Array.from(term.trim()).length < minimumTermLength;
 }
+
+/**
+ * The term both searches run with and their marks show: without the blanks at either end (a phone
+ * keyboard adds a space after a picked word), inner blanks as typed.
+ */
+export function searchedTerm(term: string): string {
+  return term.trim();
+}

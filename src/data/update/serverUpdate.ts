@@ -17,23 +17,84 @@ export const unpackFolderName = 'unpacked';
 export const largestArchive = 1 << 30;
 
 /**
+ * The reader cancelled the attempt before its install began: what it wrote is gone, the installed file,
+ * its version and the held connection are as they were.
+ */
+export class UpdateCancelled extends Error {
+  override readonly name = 'UpdateCancelled';
+  constructor() {
+    super('the update was cancelled');
+  }
+}
+
+function stopIfCancelled(context: UpdateContext): void {
+  if (context.signal?.aborted) throw new UpdateCancelled();
+}
+
+/**
+ * Waits for `work`, or rejects with UpdateCancelled as soon as the reader cancels: a request the server
+ * holds up must not hold up the cancel. What `work` still answers later is handed to `drop`.
+ */
+function orCancelled<T>(context: UpdateContext, work: Promise<T>, drop?: (late: T) => void): Promise<T> {
+  const { signal } = context;
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => {
+      reject(new UpdateCancelled());
+      work.then(drop, () => undefined);
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
  * Downloads, unpacks, checks and installs the server's newest database; answers whether a new file was
  * installed. Each step gives up on its own failure, reports it, and leaves in place whatever it has
- * not replaced; the installed file is only ever replaced by one rename of a checked file.
+ * not replaced; the installed file is only ever replaced by one rename of a checked file. Cancelled
+ * (`context.signal`) before the install, it stops the transfer, clears what it wrote in the temporary
+ * and the unpacking folders and rejects with UpdateCancelled; once the install has begun it finishes.
  */
 export async function getFromServer(context: UpdateContext, fileName: string): Promise<boolean> {
-  if (!(await context.hasInternet())) {
-    context.report(DbDownloadStages.noInternet, ProgressStatus.failed);
-    return false;
+  try {
+    stopIfCancelled(context);
+    if (!(await orCancelled(context, context.hasInternet()))) {
+      context.report(DbDownloadStages.noInternet, ProgressStatus.failed);
+      return false;
+    }
+    stopIfCancelled(context);
+    const latest: { token?: string } = {};
+    const newer = await orCancelled(
+      context,
+      context.checkLatestVersion((token) => (latest.token = token)),
+    );
+    stopIfCancelled(context);
+    if (!newer || latest.token === undefined) return false;
+    const archivePath = await download(context, fileName);
+    stopIfCancelled(context);
+    if (archivePath === null) return false;
+    const extracted = await unpack(context, fileName, archivePath);
+    stopIfCancelled(context);
+    if (extracted === null) return false;
+    return await install(context, fileName, extracted, latest.token);
+  } catch (error) {
+    if (error instanceof UpdateCancelled) {
+      const { files } = platform();
+      await clearLeftovers(await files.temporaryDirectory(), await files.documentsDirectory());
+      debugLog('the update was cancelled; what it wrote is cleared');
+    }
+    throw error;
   }
-  const latest: { token?: string } = {};
-  const newer = await context.checkLatestVersion((token) => (latest.token = token));
-  if (!newer || latest.token === undefined) return false;
-  const archivePath = await download(context, fileName);
-  if (archivePath === null) return false;
-  const extracted = await unpack(context, fileName, archivePath);
-  if (extracted === null) return false;
-  return install(context, fileName, extracted, latest.token);
 }
 
 /**
@@ -60,9 +121,11 @@ async function download(context: UpdateContext, fileName: string): Promise<strin
   try {
     const temporary = await files.temporaryDirectory();
     await clearLeftovers(temporary, await files.documentsDirectory());
-    reply = await http.stream(archiveUrl(context.pictureSize()), {
-      idleTimeoutMs: context.idleLimits.archiveMs,
-    });
+    reply = await orCancelled(
+      context,
+      http.stream(archiveUrl(context.pictureSize()), { idleTimeoutMs: context.idleLimits.archiveMs }),
+      (late) => void late.cancel().catch((error: unknown) => debugLog(errorText(error))),
+    );
     if (reply.status !== 200) {
       debugLog(`the archive request was answered with status ${reply.status}`);
       await reply.cancel();
@@ -76,19 +139,26 @@ async function download(context: UpdateContext, fileName: string): Promise<strin
     if (reply.length !== null && reply.length > limit) throw tooLarge(reply.length);
     const archivePath = files.join(temporary, fileName + '.zip');
     writer = await files.createWriter(archivePath);
+    // A cancel drops the connection at once, so a server that trickles holds nothing up.
+    const stream = reply;
+    context.signal?.addEventListener('abort', () => void stream.cancel(), { once: true });
+    stopIfCancelled(context);
     let received = 0;
     for (let piece = await reply.next(); piece !== null; piece = await reply.next()) {
+      stopIfCancelled(context);
       received += piece.length;
       if (received > limit) throw tooLarge(received);
       await writer.write(piece);
     }
+    stopIfCancelled(context);
     await writer.close();
     context.report(DbDownloadStages.download, ProgressStatus.done);
     return archivePath;
   } catch (error) {
-    debugLog(errorText(error));
     await reply?.cancel().catch((cancel: unknown) => debugLog(errorText(cancel)));
     await writer?.abort().catch((abort: unknown) => debugLog(errorText(abort)));
+    if (context.signal?.aborted) throw new UpdateCancelled();
+    debugLog(errorText(error));
     context.report(DbDownloadStages.download, ProgressStatus.failed);
     return null;
   }

@@ -18,6 +18,8 @@ export interface UpdateContext {
   readonly prefs: PrefStore;
   readonly ignoreStoredVersion: boolean;
   readonly idleLimits: IdleLimits;
+  /** Aborted when the reader cancels the attempt; the install, once begun, still runs to its end. */
+  readonly signal?: AbortSignal;
   /** Read afresh by every step: the settings screen may change it. */
   pictureSize(): number;
   report(stage: DbDownloadStages, status: ProgressStatus): void;

@@ -9,6 +9,7 @@ import { appConfig } from '../../core/startup/appConfig.ts';
 import { AppIcon } from '../../core/ui/appIcons/AppIcon.tsx';
 import { AppIcons } from '../../core/ui/appIcons/glyphs.ts';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
+import { useShortMessage } from '../../core/ui/useShortMessage.ts';
 import { debugLog, errorText, platform } from '../../platform/index.ts';
 import { AboutIntro } from './AboutIntro.tsx';
 import { aboutLinks, runLinkAction, type LinkAction } from './aboutLinks.ts';
@@ -26,11 +27,20 @@ const socialButtons = [
   { label: 'Instagram', glyph: AppIcons.instagram, size: 20, link: 'instagram' },
 ] as const;
 
-/** A tap runs the action and nothing else; a failure that ends it goes to the debug log only. */
-function press(name: string, action: LinkAction) {
+/**
+ * A tap runs the action; only when every try of it has come to nothing does a short message say that
+ * the link could not be opened (the failure itself goes to the debug log).
+ */
+function press(name: string, action: LinkAction, notOpened: () => void) {
   return () =>
-    void runLinkAction(action, platform().urlLauncher).catch((error: unknown) =>
-      debugLog(`about: ${name} not opened: ${errorText(error)}`),
+    void runLinkAction(action, platform().urlLauncher).then(
+      (taken) => {
+        if (!taken) notOpened();
+      },
+      (error: unknown) => {
+        debugLog(`about: ${name} not opened: ${errorText(error)}`);
+        notOpened();
+      },
     );
 }
 
@@ -39,6 +49,8 @@ export function AboutScreen() {
   const t = useLocText();
   const stack = usePageStack();
   const links = useMemo(() => aboutLinks(appConfig(), platform().device.system()), []);
+  const showMessage = useShortMessage();
+  const notOpened = () => showMessage(t(LocKeys.linkNotOpened));
   const openLicences = () =>
     openPage(stack, <LicencesPage title={t(LocKeys.licences)} />).catch((error: unknown) =>
       debugLog(`licences not opened: ${errorText(error)}`),
@@ -56,7 +68,7 @@ export function AboutScreen() {
                 key={label}
                 label={label}
                 icon={<AppIcon codePoint={glyph} size={size} label="" />}
-                onPress={press(label, links[link])}
+                onPress={press(label, links[link], notOpened)}
               />
             ))}
           </div>
@@ -68,17 +80,17 @@ export function AboutScreen() {
                   <AppIcon codePoint={AppIcons.website} size={22} label="" />
                 </span>
               }
-              onPress={press('website', links.website)}
+              onPress={press('website', links.website, notOpened)}
             />
             <LinkButton
               label={t(LocKeys.sendMail, true)}
               icon={<MaterialIcon codePoint={mailIcon} />}
-              onPress={press('mail', links.mail)}
+              onPress={press('mail', links.mail, notOpened)}
             />
             <LinkButton
               label={t(LocKeys.rateApp, true)}
               icon={<MaterialIcon codePoint={rateIcon} />}
-              onPress={press('rate', links.rate)}
+              onPress={press('rate', links.rate, notOpened)}
             />
           </div>
           <div className="about-screen__licences">

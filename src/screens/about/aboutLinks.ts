@@ -36,8 +36,10 @@ export function aboutLinks(config: AppConfig, system: DeviceSystem): AboutLinks 
   };
 }
 
-/** Runs a button's action; a failure that ends it rejects, for the caller to log. */
-export async function runLinkAction(action: LinkAction, launcher: UrlLauncherService): Promise<void> {
+/** Runs a button's action: true when an application took the link; a failure that ends it rejects. */
+export async function runLinkAction(action: LinkAction, launcher: UrlLauncherService): Promise<boolean> {
   if (action.kind === 'launchLink') return launchLink(action.link, action.fallback, launcher);
-  if (!(await launcher.launch(action.url, 'default'))) debugLog(`about: no application took ${action.url}`);
+  const taken = await launcher.launch(action.url, 'default');
+  if (!taken) debugLog(`about: no application took ${action.url}`);
+  return taken;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
@@ -21,6 +21,7 @@ const singerKey = (singer: ArtistRecord, index: number) => `${index}:${singer.Na
 export function AllSingersScreen({ rows }: AllSingersScreenProps) {
   const t = useLocText();
   const [controller] = useState(() => new ListPositionController());
+  const [indexWidth, setIndexWidth] = useState(0);
   const names = useMemo(() => rows.map((row) => row.Name), [rows]);
   const renderEntry = useCallback(
     (singer: ArtistRecord) => <SingerListEntry name={singer.Name} songCount={singer.SongCount ?? 0} />,
@@ -41,7 +42,10 @@ export function AllSingersScreen({ rows }: AllSingersScreenProps) {
       body={
         <div className="all-singers">
           <p className="all-singers__count">{`${t(LocKeys.artistCount)}: ${rows.length}`}</p>
-          <div className="all-singers__list">
+          <div
+            className="all-singers__list"
+            style={{ '--alphabet-index-width': `${indexWidth}px` } as CSSProperties}
+          >
             <AnimatedEntryList
               items={rows}
               renderEntry={renderEntry}
@@ -49,7 +53,7 @@ export function AllSingersScreen({ rows }: AllSingersScreenProps) {
               entryKey={singerKey}
               estimatedEntryHeight={49}
             />
-            <AlphabetIndex onLetter={onLetter} />
+            <AlphabetIndex onLetter={onLetter} onWidth={setIndexWidth} />
           </div>
         </div>
       }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
 import {
@@ -6,6 +6,7 @@ import {
   dragSlop,
   indexLetters,
   letterAtPosition,
+  stripLayout,
   tapBubbleDuration,
   type LetterSelection,
 } from './alphabetIndexRules.ts';
@@ -13,6 +14,8 @@ import './alphabetIndex.css';
 
 export interface AlphabetIndexProps {
   readonly onLetter: (letter: string) => void;
+  /** Told the strip's width as it changes, so the list can keep the ends of its lines clear of it. */
+  readonly onWidth?: (width: number) => void;
 }
 
 const letters = [...indexLetters];
@@ -26,9 +29,11 @@ interface Press {
 
 /**
  * The A–Z strip laid over a list, with a big letter while it is in use. A drag runs down the letters;
- * a tap, or a letter button pressed from the keyboard, picks one.
+ * a tap, or a letter button pressed from the keyboard, picks one. On a strip too short for 26 letters
+ * of a readable size, every second letter shows, with a dot for the one between, which a tap or a drag
+ * still reaches.
  */
-export function AlphabetIndex({ onLetter }: AlphabetIndexProps) {
+export function AlphabetIndex({ onLetter, onWidth }: AlphabetIndexProps) {
   const t = useLocText();
   const [selection] = useState<LetterSelection>(() => createLetterSelection(Date.now));
   const [current, setCurrent] = useState(selection.current);
@@ -38,15 +43,17 @@ export function AlphabetIndex({ onLetter }: AlphabetIndexProps) {
   const press = useRef<Press | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const strip = useRef<HTMLDivElement | null>(null);
-  const [share, setShare] = useState(0);
+  const [height, setHeight] = useState(0);
+  const { compact, size } = stripLayout(height);
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
+  useEffect(() => onWidth?.(size), [onWidth, size]);
   useEffect(() => {
     const element = strip.current;
     if (!element) return;
     const observer = new ResizeObserver(() => {
-      // A hidden page measures nothing; its last share still holds.
-      if (element.clientHeight > 0) setShare(element.clientHeight / letters.length);
+      // A hidden page measures nothing; its last height still holds.
+      if (element.clientHeight > 0) setHeight(element.clientHeight);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -109,29 +116,36 @@ export function AlphabetIndex({ onLetter }: AlphabetIndexProps) {
       </div>
       <div
         ref={strip}
-        className="alphabet-index__strip"
+        className={compact ? 'alphabet-index__strip alphabet-index__strip--compact' : 'alphabet-index__strip'}
         role="group"
         aria-label={t(LocKeys.alphabetIndex)}
-        style={{ width: share }}
+        style={{ width: size, '--alphabet-letter-size': `${size}px` } as CSSProperties}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endPress}
         onPointerCancel={endPress}
       >
-        {letters.map((letter) => (
-          <button
-            key={letter}
-            type="button"
-            className={
-              bubble && letter === current
-                ? 'alphabet-index__letter alphabet-index__letter--current'
-                : 'alphabet-index__letter'
-            }
-            onClick={() => tap(letter)}
-          >
-            <span className="alphabet-index__circle">{letter}</span>
-          </button>
-        ))}
+        {letters.map((letter, index) => {
+          const shown = bubble && letter === current;
+          // In a short strip the letters between the drawn ones are dots, named by their letter.
+          const dot = compact && index % 2 === 1;
+          const classes = ['alphabet-index__letter'];
+          if (shown) classes.push('alphabet-index__letter--current');
+          if (dot) classes.push('alphabet-index__letter--dot');
+          return (
+            <button
+              key={letter}
+              type="button"
+              className={classes.join(' ')}
+              aria-label={dot ? letter : undefined}
+              onClick={() => tap(letter)}
+            >
+              <span className="alphabet-index__circle" aria-hidden={dot ? true : undefined}>
+                {dot && !shown ? '' : letter}
+              </span>
+            </button>
+          );
+        })}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import type { AppSettingsModel } from '../../core/prefs/appSettingsModel.ts';
 import { sameItems } from '../../core/prefs/useSetting.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
 import { openPage, usePagePosition } from '../../core/shell/pageStack.tsx';
+import { LoadFailure } from '../../core/ui/LoadFailure.tsx';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import { useLoad } from '../../core/ui/useLoad.ts';
@@ -43,23 +44,17 @@ const actions = [<MyListsAction key="my-lists" />];
 
 /**
  * The favourite songs, queried again whenever the list of ids changes; the rows shown stay until the
- * new ones are in. A failed query shows the waiting view, also in place of earlier rows.
+ * new ones are in. A failed query says so in place of the rows, with a button that tries again.
  */
 export function FavouritesScreen() {
   const t = useLocText();
   const ids = useAppSetting(favouriteIds, sameIds);
   const load = useCallback(() => sharedSongQueries().songsByIds(ids), [ids]);
-  const { state } = useLoad(load, { keepPrevious: true });
+  const { state, reload } = useLoad(load, { keepPrevious: true });
   const title = t(LocKeys.favoriteItems);
-  if (state.status !== 'ready')
-    return (
-      <PageFrame
-        pageId={pageId}
-        title={title}
-        showQuickSearch
-        actions={actions}
-        body={<LoadingIndicator />}
-      />
-    );
+  if (state.status !== 'ready') {
+    const body = state.status === 'failed' ? <LoadFailure onTryAgain={reload} /> : <LoadingIndicator />;
+    return <PageFrame pageId={pageId} title={title} showQuickSearch actions={actions} body={body} />;
+  }
   return <SongListScreen pageId={pageId} rows={state.value} title={title} actions={actions} />;
 }

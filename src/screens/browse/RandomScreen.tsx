@@ -6,6 +6,7 @@ import { useAppSetting } from '../../core/prefs/appSettings.ts';
 import { randomPageItemCount } from '../../core/prefs/prefSelectors.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
+import { LoadFailure } from '../../core/ui/LoadFailure.tsx';
 import { LoadingIndicator } from '../../core/ui/LoadingIndicator.tsx';
 import { useValueForScreen } from '../../core/ui/screenClass.ts';
 import type { SongRecord } from '../../data/records.ts';
@@ -23,7 +24,7 @@ export function RandomScreen() {
   const count = useAppSetting(randomPageItemCount);
   const [draws] = useState(() => new RandomDraws<SongRecord>(drawSongs));
   const subscribe = useCallback((changed: () => void) => draws.subscribe(changed), [draws]);
-  const { rows, loaded } = useSyncExternalStore(subscribe, () => draws.state);
+  const { rows, loaded, failed } = useSyncExternalStore(subscribe, () => draws.state);
   // Before paint, so a changed count never shows the old set as settled.
   useLayoutEffect(() => draws.build(count), [draws, count]);
   const buttonHeight = useValueForScreen(40, 40, 30, 30);
@@ -49,6 +50,8 @@ export function RandomScreen() {
                 </IonRefresher>
                 <SongList rows={rows} scrollerClassName="ion-content-scroll-host" />
               </>
+            ) : failed ? (
+              <LoadFailure onTryAgain={() => draws.reload()} />
             ) : (
               <LoadingIndicator />
             )}

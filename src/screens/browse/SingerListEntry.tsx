@@ -1,6 +1,5 @@
-import { usePageStack } from '../../core/shell/pageStack.tsx';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
-import { openSingerSongs } from './openSingerSongs.tsx';
+import { useOpenSingerSongs } from './openSingerSongs.tsx';
 import './singerListEntry.css';
 
 const personIcon = 0xf0071;
@@ -12,9 +11,9 @@ export interface SingerListEntryProps {
 
 /** One singer of the all-singers page, with its number of songs; a tap opens the songs. */
 export function SingerListEntry({ name, songCount }: SingerListEntryProps) {
-  const stack = usePageStack();
+  const openSongs = useOpenSingerSongs();
   return (
-    <button type="button" className="singer-entry" onClick={() => openSingerSongs(stack, name)}>
+    <button type="button" className="singer-entry" onClick={() => openSongs(name)}>
       <MaterialIcon codePoint={personIcon} size={20} className="singer-entry__icon" />
       <span className="singer-entry__name" dir="auto">{`${name} (${songCount})`}</span>
     </button>

@@ -3,6 +3,7 @@
  * strip names, and when a change of letter moves the list. Time comes in through `now`, so the rules
  * run the same under a test's fake clock.
  */
+import { foldLetters } from '../../data/folding.ts';
 
 export const indexLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -20,9 +21,19 @@ export function letterAtPosition(y: number, height: number): string {
   return indexLetters[Math.min(at, indexLetters.length - 1)] as string;
 }
 
-/** The first name, in list order, that begins with the letter; case counts. -1 when none does. */
+/**
+ * The index letter a name is reached by: its first letter folded as the search folds letters ("Ç" and
+ * "ç" to "c", "Ş" to "s", "Ê" to "e", "Î" and "İ" to "i"), as a capital. A catalogue of Kurdish names
+ * begins many of them with such letters, or with a small letter ("dengbêj …").
+ */
+export function indexLetterOf(name: string): string {
+  const [first = ''] = name;
+  return foldLetters(first).charAt(0).toUpperCase();
+}
+
+/** The first name, in list order, whose index letter is `letter`; -1 when none has it. */
 export function firstIndexStartingWith(names: readonly string[], letter: string): number {
-  return names.findIndex((name) => name.startsWith(letter));
+  return names.findIndex((name) => indexLetterOf(name) === letter);
 }
 
 export interface LetterSelection {
@@ -51,6 +62,21 @@ export function createLetterSelection(now: () => number, first = indexLetters[0]
       return due;
     },
   };
+}
+
+/** The least height a letter is drawn in; a shorter strip draws every second letter, a dot between. */
+export const shortestLetter = 16;
+
+/**
+ * How the strip draws its letters: every letter in a share of its height, or, where 26 shares would be
+ * shorter than `shortestLetter` (a phone on its side), every second letter across two shares with a dot
+ * for the one between. Either way each letter keeps its own share for taps and drags. `size` is the
+ * side of a letter's circle, and the strip's width.
+ */
+export function stripLayout(height: number): { readonly compact: boolean; readonly size: number } {
+  const share = height / indexLetters.length;
+  const compact = height < indexLetters.length * shortestLetter;
+  return { compact, size: compact ? 2 * share : share };
 }
 
 /** A pointer's travel before a press on the strip counts as a drag rather than a tap. */

@@ -6,6 +6,8 @@ export interface RandomDrawState<T> {
   readonly rows: readonly T[];
   /** A draw has answered and none is running. */
   readonly loaded: boolean;
+  /** The newest draw failed and none is running: the tab says so and offers to try again. */
+  readonly failed: boolean;
   /** The count of the newest draw; -1 before the first. */
   readonly lastCount: number;
 }
@@ -13,12 +15,17 @@ export interface RandomDrawState<T> {
 /** The wait before a draw's query, so the tab's first frame is not held up by it. */
 export const drawDelayMs = 100;
 
-const initial: RandomDrawState<never> = Object.freeze({ rows: [], loaded: false, lastCount: -1 });
+const initial: RandomDrawState<never> = Object.freeze({
+  rows: [],
+  loaded: false,
+  failed: false,
+  lastCount: -1,
+});
 
 /**
  * The random tab's draws. Every draw runs to its end, and each answer replaces the set, so the set shown
  * is the one whose query answered last. An answer for a count no longer wanted changes nothing. A
- * failed draw leaves the loading state until the next draw.
+ * failed draw leaves the tab failed, not loading, until the next draw.
  */
 export class RandomDraws<T> {
   private current: RandomDrawState<T> = initial;
@@ -55,7 +62,7 @@ export class RandomDraws<T> {
 
   private draw(count: number): void {
     this.running++;
-    this.update({ ...this.current, loaded: false, lastCount: count });
+    this.update({ ...this.current, loaded: false, failed: false, lastCount: count });
     setTimeout(() => {
       this.query(count).then(
         (rows) => this.settle(count, rows),
@@ -72,12 +79,23 @@ export class RandomDraws<T> {
     const wanted = count === this.current.lastCount;
     if (wanted) this.lastFailed = rows === undefined;
     const held = wanted && rows ? rows : this.current.rows;
-    this.update({ ...this.current, rows: held, loaded: this.running === 0 && !this.lastFailed });
+    const settled = this.running === 0;
+    this.update({
+      ...this.current,
+      rows: held,
+      loaded: settled && !this.lastFailed,
+      failed: settled && this.lastFailed,
+    });
   }
 
   private update(next: RandomDrawState<T>): void {
     const before = this.current;
-    if (before.rows === next.rows && before.loaded === next.loaded && before.lastCount === next.lastCount)
+    if (
+      before.rows === next.rows &&
+      before.loaded === next.loaded &&
+      before.failed === next.failed &&
+      before.lastCount === next.lastCount
+    )
       return;
     this.current = next;
     for (const listener of this.listeners) listener();

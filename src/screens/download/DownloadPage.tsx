@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
+import { useAppSettings } from '../../core/prefs/appSettings.ts';
 import { useRootNavigation } from '../../core/shell/rootNavigation.ts';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import type { LeaveAction } from './downloadAttempts.ts';
@@ -16,6 +17,7 @@ const withoutDownloadIcon = 0xe38a;
 const tickIcon = 0xe1f6;
 const tryAgainIcon = 0xe514;
 const olderDatabaseIcon = 0xf57a;
+const cancelIcon = 0xe16a;
 
 export interface DownloadPageProps {
   /** Shown above the controls; each backslash-n pair in it breaks the line. */
@@ -28,6 +30,13 @@ export interface DownloadPageProps {
   onContinueOlder?: LeaveAction;
   /** Told when an attempt starts and ends, so a dialog can refuse to close meanwhile. */
   onRunningChange?: (running: boolean) => void;
+  /**
+   * In the update dialog: a cancel while an attempt runs, which stops it and then runs this (close
+   * the dialog); an install under way is waited for, and then `onDone` runs instead.
+   */
+  onCancel?: LeaveAction;
+  /** Told once the success block shows, so a dialog closed some other way can still do `onDone`. */
+  onSucceeded?: () => void;
 }
 
 function TextButton({
@@ -58,14 +67,20 @@ export function DownloadPage({
   onDone,
   onContinueOlder,
   onRunningChange,
+  onCancel,
+  onSucceeded,
 }: DownloadPageProps) {
   const t = useLocText();
   const navigation = useRootNavigation();
   const { attempts, state } = useDownloadAttempts();
   const blocks = downloadBlocks(state, inDialog);
-  const toMainView = () => continueToMainView(navigation);
+  const settings = useAppSettings();
+  const toMainView = () => continueToMainView(navigation, settings);
 
   useEffect(() => onRunningChange?.(state.running), [onRunningChange, state.running]);
+  useEffect(() => {
+    if (blocks.success) onSucceeded?.();
+  }, [onSucceeded, blocks.success]);
 
   return (
     <div className={inDialog ? 'download-page download-page--dialog' : 'download-page'}>
@@ -91,12 +106,26 @@ export function DownloadPage({
           </div>
         )}
         {blocks.steps && <DownloadSteps stage={state.stage} status={state.status} />}
+        {onCancel && state.running && !blocks.success && (
+          <TextButton
+            icon={cancelIcon}
+            disabled={state.cancelling}
+            onClick={() => attempts.cancel(onCancel, onDone ?? toMainView)}
+          >
+            {t(LocKeys.cancel)}
+          </TextButton>
+        )}
         {blocks.success && (
           <div className="download-page__block">
             <p className="download-page__message download-page__message--success" role="status">
               {t(LocKeys.databaseWasDownloaded)}
             </p>
-            <TextButton icon={tickIcon} onClick={() => attempts.leave(onDone ?? toMainView)}>
+            {/* Taken once the new file is open and handed over, as is a close of the dialog. */}
+            <TextButton
+              icon={tickIcon}
+              disabled={state.running}
+              onClick={() => attempts.leave(onDone ?? toMainView)}
+            >
               {t(LocKeys.continuex)}
             </TextButton>
           </div>

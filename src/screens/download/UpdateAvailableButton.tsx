@@ -16,7 +16,8 @@ const greenAccent = cssColour(0xff69f0ae);
 /**
  * An icon button in the home title bar, shown once the server has a database other than the installed
  * one; it opens the download page in a dialog. While an attempt runs the dialog stays open: neither a
- * tap beside it nor the system back action closes it.
+ * tap beside it nor the system back action closes it, only its cancel, which stops the attempt. After a
+ * success every way out does what continuex does: the main view is built anew on the new database.
  */
 export function UpdateAvailableButton() {
   const t = useLocText();
@@ -24,7 +25,13 @@ export function UpdateAvailableButton() {
   const latestVersion = useLatestVersion();
   const [open, setOpen] = useState(false);
   const [running, setRunning] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
   const close = useCallback(() => setOpen(false), []);
+  const done = useCallback(() => {
+    close();
+    navigation.showMainView();
+  }, [close, navigation]);
+  const markSucceeded = useCallback(() => setSucceeded(true), []);
 
   if (!latestVersion) return null;
   return (
@@ -43,17 +50,17 @@ export function UpdateAvailableButton() {
         label={t(LocKeys.database)}
         className="update-dialog"
         held={running}
-        onClose={close}
+        // Closed by its own buttons, the dialog has already done what they do.
+        onClose={(how) => (succeeded && how !== 'caller' ? done() : close())}
       >
         <DownloadPage
           title={t(LocKeys.downloadDatabaseAndSize)}
           inDialog
-          onDone={() => {
-            close();
-            navigation.showMainView();
-          }}
+          onDone={done}
           onContinueOlder={close}
+          onCancel={close}
           onRunningChange={setRunning}
+          onSucceeded={markSucceeded}
         />
       </DialogModal>
     </>

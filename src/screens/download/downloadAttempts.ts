@@ -5,10 +5,17 @@
  */
 import { DbDownloadStages, type DownloadProgressCallback } from '../../data/downloadProgress.ts';
 import { debugLog, errorText } from '../../platform/index.ts';
-import { initialDownloadState, type DownloadState } from './downloadView.ts';
+import { downloadBlocks, initialDownloadState, type DownloadState } from './downloadView.ts';
 
-/** Obtains a database and hands it to the queries; with `localOnly`, without the server. */
-export type StartDownload = (localOnly: boolean, onProgress: DownloadProgressCallback) => Promise<void>;
+/**
+ * Obtains a database and hands it to the queries; with `localOnly`, without the server. `signal`
+ * cancels the server attempt before its install, which then rejects and hands nothing over.
+ */
+export type StartDownload = (
+  localOnly: boolean,
+  onProgress: DownloadProgressCallback,
+  signal: AbortSignal,
+) => Promise<void>;
 
 /** What a button that leaves the page does (go to the main view, close the dialog). */
 export type LeaveAction = () => void | Promise<void>;
@@ -18,6 +25,7 @@ export class DownloadAttempts {
   #attached = true;
   /** The latest attempt; it never rejects. */
   #attempt: Promise<void> = Promise.resolve();
+  #controller = new AbortController();
   readonly #listeners = new Set<() => void>();
 
   /** `databaseIsOpen` tells whether the queries still hold an open connection. */
@@ -84,12 +92,36 @@ export class DownloadAttempts {
     return true;
   }
 
+  /**
+   * The update dialog's cancel while an attempt runs: the transfer stops and what it wrote is cleared,
+   * then `cancelled` runs (close the dialog). An install already under way is waited for; the attempt
+   * has then succeeded, and `succeeded` runs instead (what continuex does). Once per attempt.
+   */
+  cancel(cancelled: LeaveAction, succeeded: LeaveAction): boolean {
+    if (!this.#state.running || this.#state.cancelling || this.#state.leaving) return false;
+    this.#set({ cancelling: true });
+    this.#controller.abort();
+    void this.#attempt.then(async () => {
+      if (!this.#attached) return;
+      const done = downloadBlocks(this.#state, true).success;
+      this.#set({ cancelling: false });
+      try {
+        await (done ? succeeded() : cancelled());
+      } catch (error) {
+        debugLog('download page: could not leave after the cancel: ' + errorText(error));
+      }
+    });
+    return true;
+  }
+
   #run(localOnly: boolean): void {
     this.#set({ running: true });
     const report: DownloadProgressCallback = (stage, status) => {
       if (!localOnly && this.#attached) this.#set({ stage, status });
     };
-    this.#attempt = this.startDownload(localOnly, report).then(
+    this.#controller = new AbortController();
+    const { signal } = this.#controller;
+    this.#attempt = this.startDownload(localOnly, report, signal).then(
       () => {
         // Every way through the server reports; should an attempt still end unheard, the page must
         // not stand unchanged, as if never pressed.
@@ -101,6 +133,11 @@ export class DownloadAttempts {
         );
       },
       (error: unknown) => {
+        // A cancelled attempt is no failure to show: the dialog closes once it has ended.
+        if (signal.aborted) {
+          this.#set({ running: false });
+          return;
+        }
         debugLog('download page: startDownload failed: ' + errorText(error));
         this.#set({ running: false, attemptFailed: true, olderUsable: this.databaseIsOpen() });
       },

@@ -13,6 +13,8 @@ export interface DownloadState {
   readonly running: boolean;
   /** A button that leaves the page was pressed; the page is left once. */
   readonly leaving: boolean;
+  /** The update dialog's cancel was pressed; the attempt is being stopped. */
+  readonly cancelling: boolean;
 }
 
 export const initialDownloadState: DownloadState = Object.freeze({
@@ -22,6 +24,7 @@ export const initialDownloadState: DownloadState = Object.freeze({
   olderUsable: false,
   running: false,
   leaving: false,
+  cancelling: false,
 });
 
 /** The three steps of a server update, in order, with their labels. */

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { KeyboardEvent } from 'react';
-import { cssColour } from '../../core/shell/theme.ts';
+import { cssColour, opaqueOnWhite, textColourOn } from '../../core/shell/theme.ts';
 import { MaterialIcon } from '../../core/ui/icons/MaterialIcon.tsx';
 import './colourSwatch.css';
 
@@ -17,16 +17,25 @@ export interface ColourSwatchProps {
   readonly onKeyDown?: (event: KeyboardEvent<HTMLButtonElement>) => void;
 }
 
-/** The filled circle of a swatch, also shown where a row names the stored colour. */
+/**
+ * The filled circle of a swatch, also shown where a row names the stored colour. The check mark is
+ * white, or black on the pale colours (yellow, lime), where white would hardly show.
+ */
 export function ColourDot({ colour, checked = false }: { colour: number; checked?: boolean }) {
   return (
     <span className="colour-swatch__dot" style={{ background: cssColour(colour) }}>
-      {checked && <MaterialIcon codePoint={checkMark} size={30} color="#ffffff" />}
+      {checked && (
+        <MaterialIcon
+          codePoint={checkMark}
+          size={30}
+          color={cssColour(textColourOn(opaqueOnWhite(colour)))}
+        />
+      )}
     </span>
   );
 }
 
-/** A dot of one colour in a square box; the chosen one carries a white check mark. */
+/** A dot of one colour in a square box; the chosen one carries a check mark. */
 export function ColourSwatch({ colour, label, checked, tabbable, onTap, onKeyDown }: ColourSwatchProps) {
   return (
     <button

@@ -1,9 +1,9 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { LocKeys } from '../../core/lang/locKeys.ts';
 import { useLocText } from '../../core/lang/useLocText.ts';
-import { cssColour } from '../../core/shell/theme.ts';
 import { DialogModal, useDialogChoice } from '../../core/ui/DialogModal.tsx';
 import { useValueForScreen } from '../../core/ui/screenClass.ts';
+import { markStyle } from '../song/markStyle.ts';
 import { ColourSwatch } from './ColourSwatch.tsx';
 import { HighlightPalette } from './HighlightPalette.ts';
 import './highlightColourDialog.css';
@@ -50,7 +50,7 @@ function ColourChoice({ selected, onSelect }: { selected: number; onSelect: (col
           <ColourSwatch
             key={entry.value}
             colour={entry.value}
-            label={t(LocKeys.colourNumber).replace('$1', String(at + 1))}
+            label={t(entry.name)}
             checked={entry.value === selected}
             tabbable={checkedIndex < 0 ? at === 0 : at === checkedIndex}
             onTap={() => onSelect(entry.value)}
@@ -59,10 +59,11 @@ function ColourChoice({ selected, onSelect }: { selected: number; onSelect: (col
         ))}
       </div>
       <p className="highlight-colour-dialog__sentence">
-        {t(LocKeys.textAdvancedSearchColorPicker1).trim()}
-        <b className="highlight-colour-dialog__preview" style={{ color: cssColour(selected) }}>
-          {` ${t(LocKeys.textAdvancedSearchColorPicker2)} `}
-        </b>
+        {t(LocKeys.textAdvancedSearchColorPicker1).trim()}{' '}
+        {/* Marked as the results mark the term, so the preview is what the reader will see. */}
+        <b className="highlight-colour-dialog__preview" style={markStyle(selected)}>
+          {t(LocKeys.textAdvancedSearchColorPicker2)}
+        </b>{' '}
         {t(LocKeys.textAdvancedSearchColorPicker3)}
       </p>
     </>

@@ -21,10 +21,12 @@ export interface FavouriteToggleProps {
   readonly markedColour?: string;
   /** Any CSS colour; white on the dark theme and black at 87 % on the light one otherwise. */
   readonly unmarkedColour?: string;
+  /** The song's title line, for a star among others (a list), so each says which song it marks. */
+  readonly title?: string;
 }
 
 /** The star of a song: filled while it is a favourite, and every star of the same song follows it. */
-export function FavouriteToggle({ size, songId, markedColour, unmarkedColour }: FavouriteToggleProps) {
+export function FavouriteToggle({ size, songId, markedColour, unmarkedColour, title }: FavouriteToggleProps) {
   const t = useLocText();
   const model = useAppSettings();
   const select = useCallback((settings: AppSettingsModel) => settings.isFavourite(songId), [songId]);
@@ -56,7 +58,9 @@ export function FavouriteToggle({ size, songId, markedColour, unmarkedColour }: 
     <button
       type="button"
       className="favourite-toggle"
-      aria-label={t(LocKeys.favouriteSong)}
+      aria-label={
+        title === undefined ? t(LocKeys.favouriteSong) : t(LocKeys.favouriteOf).replaceAll('$1', title)
+      }
       aria-pressed={marked}
       onClick={toggle}
       style={style}

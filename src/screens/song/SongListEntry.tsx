@@ -4,11 +4,12 @@ import { useLocText } from '../../core/lang/useLocText.ts';
 import { useAppSetting } from '../../core/prefs/appSettings.ts';
 import { searchColor } from '../../core/prefs/prefSelectors.ts';
 import { usePageStack } from '../../core/shell/pageStack.tsx';
-import { cssColour, isDarkTheme, useTheme } from '../../core/shell/theme.ts';
+import { isDarkTheme, useTheme } from '../../core/shell/theme.ts';
 import { AppIcon } from '../../core/ui/appIcons/AppIcon.tsx';
 import { AppIcons } from '../../core/ui/appIcons/glyphs.ts';
 import { FavouriteToggle } from './FavouriteToggle.tsx';
 import { MarkedText } from './MarkedText.tsx';
+import { markStyle } from './markStyle.ts';
 import { openSongPage } from './openSongPage.tsx';
 import type { SongListPosition } from './songListPosition.ts';
 import { titleLine, videoIdOf } from './songText.ts';
@@ -27,7 +28,7 @@ export function SongListEntry({ rows, index, mark }: SongListPosition) {
   const title = titleLine(song);
   return (
     <div className="song-entry">
-      <FavouriteToggle size={20} songId={song._Id} />
+      <FavouriteToggle size={20} songId={song._Id} title={title} />
       <button
         type="button"
         className="song-entry__open ion-activatable"
@@ -38,7 +39,7 @@ export function SongListEntry({ rows, index, mark }: SongListPosition) {
           text={title}
           mark={mark}
           baseStyle={inherited}
-          markStyle={{ color: cssColour(colour), fontWeight: 700 }}
+          markStyle={markStyle(colour)}
           selectable={false}
         />
         {videoIdOf(song) !== '' && (

@@ -4,6 +4,7 @@ import { useLocText } from '../../core/lang/useLocText.ts';
 import { PageFrame } from '../../core/shell/PageFrame.tsx';
 import { appConfig } from '../../core/startup/appConfig.ts';
 import type { SongRecord } from '../../data/records.ts';
+import { songCount, type MatchCount } from './songCount.ts';
 import { SongList } from './SongList.tsx';
 import type { SearchMark } from './songListPosition.ts';
 import './songListScreen.css';
@@ -11,6 +12,8 @@ import './songListScreen.css';
 export interface SongListScreenProps {
   readonly rows: readonly SongRecord[];
   readonly mark?: SearchMark;
+  /** For rows that are only the first of the songs found: how many more there are. */
+  readonly matches?: MatchCount;
   /** The product's name when absent. */
   readonly title?: string;
   readonly pageId?: string;
@@ -18,9 +21,20 @@ export interface SongListScreenProps {
   readonly actions?: readonly ReactNode[];
 }
 
-/** A page of query rows: how many there are, then the list, in the order the query gave them. */
-export function SongListScreen({ rows, mark, title, pageId = 'song-list', actions }: SongListScreenProps) {
+/**
+ * A page of query rows: how many there are (and, for the first rows of a search, how many matched),
+ * then the list, in the order the query gave them.
+ */
+export function SongListScreen({
+  rows,
+  mark,
+  matches,
+  title,
+  pageId = 'song-list',
+  actions,
+}: SongListScreenProps) {
   const t = useLocText();
+  const count = songCount(rows.length, matches, t(LocKeys.itemCountOfTotal));
   return (
     <PageFrame
       pageId={pageId}
@@ -29,7 +43,11 @@ export function SongListScreen({ rows, mark, title, pageId = 'song-list', action
       actions={actions}
       body={
         <div className="song-list-screen">
-          <p className="song-list-screen__count" role="status">{`${t(LocKeys.itemCount)}: ${rows.length}`}</p>
+          <p className="song-list-screen__count" role="status">
+            {`${t(LocKeys.itemCount)}: `}
+            {/* Its own direction, so "10+" keeps its sign after the number in right-to-left writing. */}
+            <bdi>{count}</bdi>
+          </p>
           <div className="song-list-screen__list">
             <SongList rows={rows} mark={mark} />
           </div>

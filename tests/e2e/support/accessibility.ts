@@ -24,11 +24,6 @@ export const contrastExemptions: readonly { readonly selector: string; readonly 
     reason:
       "the format panel's font samples: white, or green accent #69F0AE for the chosen family, on the primary colour at 80 %",
   },
-  {
-    selector: '.marked-text__mark, .highlight-colour-dialog__preview',
-    reason:
-      "a search term in the reader's highlight colour, a palette colour that may read poorly on either theme",
-  },
 ];
 
 export interface Violation {

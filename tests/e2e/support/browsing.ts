@@ -79,9 +79,9 @@ export async function listTitles(tab: Locator): Promise<string[]> {
   return titles.map((title) => title.trim());
 }
 
-/** The star of the entry titled `title` in the tab's list. */
+/** The star of the entry titled `title` in the tab's list, named by the `favouriteOf` text `name`. */
 export const starOf = (tab: Locator, title: string, name: string): Locator =>
-  entryTitled(tab.page(), title, tab).getByRole('button', { name, exact: true });
+  entryTitled(tab.page(), title, tab).getByRole('button', { name: name.replace('$1', title), exact: true });
 
 /**
  * Holds every later request to the database worker, so a query's running state stays on screen for

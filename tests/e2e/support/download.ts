@@ -126,3 +126,20 @@ export function blockPackagedCopy(page: Page, blocked: boolean): Promise<void> {
     else await documents.removeEntry('danegeh_100.db.part', { recursive: true }).catch(() => undefined);
   }, blocked);
 }
+
+/** Every file the app's storage holds, by path ("documents/danegeh_100.db"), sorted. */
+export function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else found.push(prefix + name);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found.sort();
+  });
+}

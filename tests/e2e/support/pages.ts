@@ -63,9 +63,9 @@ export async function selectedTab(page: Page): Promise<number> {
   return Number(await page.locator('.tab-shell__item[aria-selected="true"]').getAttribute('data-tab-index'));
 }
 
-/** The back arrow of the page `id` on screen; waits until the page has gone. */
-export async function backFrom(scope: Page | Locator, id: string): Promise<void> {
-  await pageOnScreen(scope, id).getByRole('button', { name: 'Back' }).click();
+/** The back arrow of the page `id` on screen, named `name` in the language shown; waits until the page has gone. */
+export async function backFrom(scope: Page | Locator, id: string, name = 'Back'): Promise<void> {
+  await pageOnScreen(scope, id).getByRole('button', { name }).click();
   await isGone(scope, id);
 }
 

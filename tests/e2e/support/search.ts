@@ -13,8 +13,8 @@ export async function submitSearch(page: Page, term: string, language = 'en'): P
 }
 
 /** Searches from the advanced search tab and waits for the results page over it, faded in. */
-export async function openSearchResults(page: Page, term: string): Promise<void> {
-  await submitSearch(page, term);
+export async function openSearchResults(page: Page, term: string, language = 'en'): Promise<void> {
+  await submitSearch(page, term, language);
   await songList(page).waitFor();
   await isCovered(page, 'tab-search');
   await entriesFadedIn(page);
@@ -23,4 +23,27 @@ export async function openSearchResults(page: Page, term: string): Promise<void>
 /** Waits until nothing on the page is still moving (page slides, fades, the dialog). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * From now on the database worker refuses every request named `name` (as a request it does not know),
+ * and `undefined` lets them through again; the override sits on the worker's prototype, so it reaches
+ * the worker the app already holds.
+ */
+export async function refuseRequests(page: Page, name: string | undefined): Promise<void> {
+  await page.evaluate((refused) => {
+    const scope = window as Window & { refusedRequest?: string; refusingInstalled?: boolean };
+    scope.refusedRequest = refused;
+    if (scope.refusingInstalled) return;
+    scope.refusingInstalled = true;
+    const post = Reflect.get(Worker.prototype, 'postMessage');
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { name?: string };
+      const changed =
+        scope.refusedRequest !== undefined && request.name === scope.refusedRequest
+          ? { ...request, name: `refused ${request.name}` }
+          : message;
+      return post.call(this, changed, ...rest);
+    } as typeof Worker.prototype.postMessage;
+  }, name);
 }

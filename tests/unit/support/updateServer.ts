@@ -32,10 +32,12 @@ export type Delivery = { cutAfter: number } | { stallAfter: number } | { pieces:
 
 /**
  * A real HTTP server whose two update endpoints answer what a test sets, recording every request
- * ("/app/danegeh_nav.php?size=100").
+ * ("/app/danegeh_nav.php?size=100") and every reply sent in pieces whose connection the client closed
+ * before its last piece (`dropped`).
  */
 export async function scriptedUpdateServer() {
   const requests: string[] = [];
+  const dropped: string[] = [];
   const replies: { version: ScriptedReply; archive: ScriptedReply } = {
     version: { status: 404, body: 'not set' },
     archive: { status: 404, body: 'not set' },
@@ -60,14 +62,19 @@ export async function scriptedUpdateServer() {
       'Content-Type': reply.body instanceof Uint8Array ? 'application/zip' : 'text/html; charset=utf-8',
       'Content-Length': reply.announcedLength ?? body.length,
     });
-    deliver(response, body, reply.delivery);
+    deliver(response, body, reply.delivery, () => dropped.push(url.pathname + url.search));
     return Promise.resolve(true);
   };
   const running = await startServer([handler], 0);
-  return { ...running, requests, replies };
+  return { ...running, requests, replies, dropped };
 }
 
-function deliver(response: ServerResponse, body: Buffer, delivery: Delivery | undefined): void {
+function deliver(
+  response: ServerResponse,
+  body: Buffer,
+  delivery: Delivery | undefined,
+  onDropped: () => void,
+): void {
   if (delivery === undefined) {
     response.end(body);
   } else if ('cutAfter' in delivery) {
@@ -88,7 +95,10 @@ function deliver(response: ServerResponse, body: Buffer, delivery: Delivery | un
         response.write(piece);
       }
     }, delivery.everyMs);
-    response.once('close', () => clearInterval(timer));
+    response.once('close', () => {
+      clearInterval(timer);
+      if (sent < body.length) onDropped();
+    });
   }
 }
 

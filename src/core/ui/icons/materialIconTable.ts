@@ -94,6 +94,20 @@ export const backArrow: MaterialIconEntry = Object.freeze({
   mirrorInRtl: true,
 });
 
+/** The lyrics pager's previous and next buttons; no code point names them either. */
+export const previousChevron: MaterialIconEntry = Object.freeze({
+  name: 'chevron_left',
+  style: 'filled',
+  drawing: 'chevronLeftFilled',
+  mirrorInRtl: true,
+});
+export const nextChevron: MaterialIconEntry = Object.freeze({
+  name: 'chevron_right',
+  style: 'filled',
+  drawing: 'chevronRightFilled',
+  mirrorInRtl: true,
+});
+
 export function hexCodePoint(codePoint: number): string {
   return '0x' + codePoint.toString(16).toUpperCase();
 }

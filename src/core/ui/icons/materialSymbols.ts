@@ -10,6 +10,8 @@ import alignLeftRounded from '@material-symbols/svg-400/rounded/align_horizontal
 import alignRightFilled from '@material-symbols/svg-400/outlined/align_horizontal_right-fill.svg?raw';
 import arrowBackFilled from '@material-symbols/svg-400/outlined/arrow_back-fill.svg?raw';
 import arrowForwardRounded from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
+import chevronLeftFilled from '@material-symbols/svg-400/outlined/chevron_left-fill.svg?raw';
+import chevronRightFilled from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
 import closeFilled from '@material-symbols/svg-400/outlined/close-fill.svg?raw';
 import deleteFilled from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
 import deleteSweepFilled from '@material-symbols/svg-400/outlined/delete_sweep-fill.svg?raw';
@@ -62,6 +64,8 @@ const files = {
   alignRightFilled,
   arrowBackFilled,
   arrowForwardRounded,
+  chevronLeftFilled,
+  chevronRightFilled,
   closeFilled,
   deleteFilled,
   deleteSweepFilled,

@@ -1,8 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
-import { openAfterRead } from '../../../core/shell/openAfterRead.ts';
-import { usePageStack } from '../../../core/shell/pageStack.tsx';
+import { useOpenAfterRead } from '../../../core/shell/openAfterRead.ts';
 import { MaterialIcon } from '../../../core/ui/icons/MaterialIcon.tsx';
 import { useValueForScreen } from '../../../core/ui/screenClass.ts';
 import { sharedSongQueries } from '../../../data/songDatabase.ts';
@@ -13,11 +12,10 @@ const allSingersIcon = 0xf005c;
 /** The full-width button under the grid that opens the list of every singer. */
 export function AllSingersButton() {
   const t = useLocText();
-  const stack = usePageStack();
+  const openAfterRead = useOpenAfterRead();
   const height = useValueForScreen(40, 40, 30, 30);
   const open = () =>
     openAfterRead(
-      stack,
       () => sharedSongQueries().allSingers(),
       (rows) => <AllSingersScreen rows={rows} />,
     );

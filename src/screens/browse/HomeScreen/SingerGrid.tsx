@@ -6,6 +6,7 @@ import {
   lastDbDate,
   minItemCountForHomePage,
 } from '../../../core/prefs/prefSelectors.ts';
+import { LoadFailure } from '../../../core/ui/LoadFailure.tsx';
 import { LoadingIndicator } from '../../../core/ui/LoadingIndicator.tsx';
 import { useLoad } from '../../../core/ui/useLoad.ts';
 import { HomeArtistOrderBys, type ArtistRecord, type HomeArtistOrderBy } from '../../../data/records.ts';
@@ -26,24 +27,22 @@ interface GridRequest {
 
 const loadRows = (request: GridRequest) => sharedSongQueries().homeArtists(request.minimum, request.order);
 
-const none: readonly ArtistRecord[] = Object.freeze([]);
-
-/** The singers with more songs than the minimum, in the chosen order, read anew whenever those change. */
+/**
+ * The singers with more songs than the minimum, in the chosen order, read anew whenever those change.
+ * A grid that cannot be read says so, with a button that reads it again.
+ */
 export function SingerGrid() {
   const order = HomeArtistOrderBys[useAppSetting(homeArtistSort)] ?? 'countDesc';
   const minimum = useAppSetting(minItemCountForHomePage);
   const database = `${useAppSetting(artistImageSize)}:${useAppSetting(lastDbDate)}`;
   const request = useMemo<GridRequest>(() => ({ minimum, order, database }), [minimum, order, database]);
   const load = useCallback((): Promise<readonly ArtistRecord[]> => loadRows(request), [request]);
-  const { state } = useLoad(load, { delayMs: gridLoadDelay });
+  const { state, reload } = useLoad(load, { delayMs: gridLoadDelay });
   return (
     <div className="singer-grid">
-      {state.status === 'loading' ? (
-        <LoadingIndicator />
-      ) : (
-        // A grid that cannot be read shows no tiles; the all-singers button below still offers a try.
-        <SingerTiles rows={state.status === 'ready' ? state.value : none} />
-      )}
+      {state.status === 'loading' && <LoadingIndicator />}
+      {state.status === 'failed' && <LoadFailure onTryAgain={reload} />}
+      {state.status === 'ready' && <SingerTiles rows={state.value} />}
     </div>
   );
 }

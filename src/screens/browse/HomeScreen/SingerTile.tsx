@@ -1,8 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { usePageStack } from '../../../core/shell/pageStack.tsx';
 import { useImageUrl } from '../../../core/ui/useImageUrl.ts';
 import type { ArtistRecord } from '../../../data/records.ts';
-import { openSingerSongs } from '../openSingerSongs.tsx';
+import { useOpenSingerSongs } from '../openSingerSongs.tsx';
 import { pictureTurns } from './pictureTurns.ts';
 
 export interface SingerTileProps {
@@ -11,14 +10,14 @@ export interface SingerTileProps {
 
 /** A singer's picture with the name over its bottom edge; a tap opens the singer's songs. */
 export const SingerTile = memo(function SingerTile({ singer }: SingerTileProps) {
-  const stack = usePageStack();
+  const openSongs = useOpenSingerSongs();
   const [turn, setTurn] = useState(false);
   useEffect(() => pictureTurns.request(() => setTurn(true)), []);
   const url = useImageUrl(turn ? singer.Img : undefined);
   // Bytes that are no picture leave the grey tile, never the browser's broken-image mark.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   return (
-    <button type="button" className="singer-tile" onClick={() => openSingerSongs(stack, singer.Name)}>
+    <button type="button" className="singer-tile" onClick={() => openSongs(singer.Name)}>
       {url && url !== failedUrl && (
         <img
           className="singer-tile__picture"

@@ -1,5 +1,6 @@
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { useLocText } from '../../../core/lang/useLocText.ts';
+import { LoadFailure } from '../../../core/ui/LoadFailure.tsx';
 import { LoadingIndicator } from '../../../core/ui/LoadingIndicator.tsx';
 import { SongList } from '../../song/SongList.tsx';
 import type { QuickSearchView } from './quickSearchView.ts';
@@ -8,16 +9,15 @@ import { useQuickSearchRows } from './useQuickSearchRows.ts';
 /** Fixed English, as the product has it; it is not one of the language files' texts. */
 export const tooShortSentence = 'Search term must be longer than two letters.';
 
-/** Under the bar: nothing, the sample songs, the sentence for a short query, or the matches. */
+/**
+ * Under the bar: nothing, the sample songs, the sentence for a short query, or the matches; a query
+ * that failed says so, with a button that runs it again.
+ */
 export function QuickSearchBody({ view }: { view: QuickSearchView }) {
   const t = useLocText();
   const rows = useQuickSearchRows(view);
-  const announcement =
-    rows.status === 'rows'
-      ? `${t(LocKeys.itemCount)}: ${rows.total}`
-      : rows.status === 'failed' && view.kind === 'matches'
-        ? t(LocKeys.anErrorOccured)
-        : '';
+  // A failure announces itself as an alert.
+  const announcement = rows.status === 'rows' ? `${t(LocKeys.itemCount)}: ${rows.total}` : '';
   return (
     <div className="quick-search__body">
       <p className="quick-search__announcement" aria-live="polite">
@@ -29,11 +29,7 @@ export function QuickSearchBody({ view }: { view: QuickSearchView }) {
         </p>
       )}
       {rows.status === 'waiting' && <LoadingIndicator />}
-      {rows.status === 'failed' && view.kind === 'matches' && (
-        <p className="quick-search__message" aria-hidden="true">
-          {t(LocKeys.anErrorOccured)}
-        </p>
-      )}
+      {rows.status === 'failed' && <LoadFailure onTryAgain={rows.retry} />}
       {rows.status === 'rows' && (
         // Which query the rows answer: while a newer one runs, the last rows stay.
         <div className="quick-search__list" data-query={rows.query}>

@@ -17,7 +17,8 @@ export type QuickSearchRows =
       readonly total: number;
       readonly query: string;
     }
-  | { readonly status: 'failed' };
+  /** `retry` runs the query again. */
+  | { readonly status: 'failed'; readonly retry: () => void };
 
 type FetchKind = 'samples' | 'matches';
 
@@ -53,7 +54,7 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
       return { kind, query, rows: first, total, rest };
     };
   }, [kind, query]);
-  const { state } = useLoad(load, { keepPrevious: true });
+  const { state, reload } = useLoad(load, { keepPrevious: true });
   const fetched = state.status === 'ready' ? state.value : undefined;
   // The rest of the rows of one answer; an older answer's rest never replaces a newer answer.
   const [whole, setWhole] = useState<{ of: Fetched; rows: readonly SongRecord[] | 'failed' }>();
@@ -76,7 +77,7 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
 
   if (!kind) return { status: 'none' };
   const completed = whole?.of === fetched ? whole?.rows : undefined;
-  if (state.status === 'failed' || completed === 'failed') return { status: 'failed' };
+  if (state.status === 'failed' || completed === 'failed') return { status: 'failed', retry: reload };
   if (fetched && fetched.kind === kind) {
     return { status: 'rows', rows: completed ?? fetched.rows, total: fetched.total, query: fetched.query };
   }

@@ -4,9 +4,12 @@ import { useLanguageCode } from '../../../core/lang/TulLangView.tsx';
 import { useLocText } from '../../../core/lang/useLocText.ts';
 import { _Keys } from '../../../core/prefs/keys.ts';
 import { formatTextScale } from '../../../core/prefs/prefSelectors.ts';
+import { MaterialSymbol } from '../../../core/ui/icons/MaterialIcon.tsx';
+import { nextChevron, previousChevron } from '../../../core/ui/icons/materialIconTable.ts';
 import { pagePlace } from '../../../core/ui/pager/pagerTurns.ts';
 import type { SongRecord } from '../../../data/records.ts';
 import type { SearchMark } from '../songListPosition.ts';
+import { titleLine } from '../songText.ts';
 import { LyricsPage } from './LyricsPage.tsx';
 import { useLyricsStyle } from './lyricsStyle.ts';
 import { usePageSettings } from './songPageSettings.ts';
@@ -22,14 +25,16 @@ export interface LyricsPagerProps {
 
 /**
  * The songs of the list side by side, one page each. Only the page on screen and its two neighbours
- * exist, so a list of thousands opens as fast as one of three.
+ * exist, so a list of thousands opens as fast as one of three. Besides the swipe and the arrow keys,
+ * a previous and a next button turn the pages for a screen reader, which takes the swipe for itself,
+ * and for a keyboard; they show only while focused, and the song turned to is announced.
  */
 export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerProps) {
   const t = useLocText();
   const rtl = isRightToLeft(useLanguageCode());
   const style = useLyricsStyle();
   const model = usePageSettings();
-  const { pagerRef, trackRef, handlers } = usePagerGesture({
+  const { pagerRef, trackRef, turnBy, handlers } = usePagerGesture({
     index,
     count: rows.length,
     rtl,
@@ -39,8 +44,15 @@ export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerPro
   });
   const label = t(LocKeys.lyrics);
   const shown = [index - 1, index, index + 1].filter((at) => at >= 0 && at < rows.length);
+  const song = rows[index];
   return (
     <div className="lyrics-pager" ref={pagerRef} {...handlers}>
+      <TurnButton
+        side="previous"
+        label={t(LocKeys.previousSong)}
+        unavailable={index <= 0}
+        onTurn={() => turnBy(-1)}
+      />
       <div className="lyrics-pager__track" ref={trackRef}>
         {shown.map((at) => (
           <div
@@ -61,6 +73,39 @@ export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerPro
           </div>
         ))}
       </div>
+      <TurnButton
+        side="next"
+        label={t(LocKeys.nextSong)}
+        unavailable={index >= rows.length - 1}
+        onTurn={() => turnBy(1)}
+      />
+      <p className="lyrics-pager__announcement" aria-live="polite">
+        {song ? titleLine(song) : ''}
+      </p>
     </div>
+  );
+}
+
+interface TurnButtonProps {
+  readonly side: 'previous' | 'next';
+  readonly label: string;
+  /** At either end of the list: the button stays, so its focus does, but turns nothing. */
+  readonly unavailable: boolean;
+  readonly onTurn: () => void;
+}
+
+function TurnButton({ side, label, unavailable, onTurn }: TurnButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`lyrics-pager__turn lyrics-pager__turn--${side}`}
+      aria-label={label}
+      aria-disabled={unavailable}
+      onClick={() => {
+        if (!unavailable) onTurn();
+      }}
+    >
+      <MaterialSymbol entry={side === 'previous' ? previousChevron : nextChevron} />
+    </button>
   );
 }

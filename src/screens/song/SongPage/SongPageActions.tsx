@@ -28,7 +28,11 @@ export interface SongPageActionsProps {
   readonly onAddToList: () => void;
 }
 
-/** Video (for a song that has one), share, the star, format and the reader's lists, in that order. */
+/**
+ * Video (for a song that has one, and while the video panel is shown, whatever the song: after a swipe
+ * to a song without one it is the only way to close the panel), share, the star, format and the
+ * reader's lists, in that order.
+ */
 export function SongPageActions({
   song,
   videoShown,
@@ -44,7 +48,7 @@ export function SongPageActions({
   const share = useShareSong(messageAnchorId);
   return (
     <>
-      {videoIdOf(song) !== '' && (
+      {(videoShown || videoIdOf(song) !== '') && (
         <AppBarButton
           label={t(LocKeys.video)}
           expanded={videoShown}

@@ -4,6 +4,7 @@ import { useLocText } from '../../../core/lang/useLocText.ts';
 import { AppIcon } from '../../../core/ui/appIcons/AppIcon.tsx';
 import { AppIcons } from '../../../core/ui/appIcons/glyphs.ts';
 import { launchLink } from '../../../core/ui/launchLink.ts';
+import { useShortMessage } from '../../../core/ui/useShortMessage.ts';
 import { debugLog, errorText, platform } from '../../../platform/index.ts';
 
 /**
@@ -15,10 +16,17 @@ export function VideoStill({ videoId }: { readonly videoId: string }) {
   const t = useLocText();
   const { videoPlayer } = platform();
   const [failedPicture, setFailedPicture] = useState<string | undefined>(undefined);
+  const showMessage = useShortMessage();
   const open = () => {
     debugLog('tulyoutube opening outside the app: ' + videoId);
-    launchLink(videoPlayer.watchAddress(videoId)).catch((error: unknown) =>
-      debugLog('tulyoutube not opened: ' + errorText(error)),
+    launchLink(videoPlayer.watchAddress(videoId)).then(
+      (taken) => {
+        if (!taken) showMessage(t(LocKeys.linkNotOpened));
+      },
+      (error: unknown) => {
+        debugLog('tulyoutube not opened: ' + errorText(error));
+        showMessage(t(LocKeys.linkNotOpened));
+      },
     );
   };
   return (

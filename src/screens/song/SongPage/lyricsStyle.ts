@@ -11,13 +11,13 @@ import {
   formatUnderline,
   searchColor,
 } from '../../../core/prefs/prefSelectors.ts';
-import { cssColour } from '../../../core/shell/theme.ts';
+import { markStyle } from '../markStyle.ts';
 import { usePageSetting } from './songPageSettings.ts';
 import { lyricsScaleFactor } from './textScale.ts';
 
 export interface LyricsStyle {
   readonly base: CSSProperties;
-  /** Colour and weight on the app's default text style, whatever the reader's family and slant. */
+  /** The mark (its colours and weight) on the app's default text style, whatever the reader's family and slant. */
   readonly highlight: CSSProperties;
   readonly align: TextAlignment;
   /** Times the default body size. */
@@ -42,8 +42,7 @@ export function useLyricsStyle(): LyricsStyle {
   );
   const highlight = useMemo<CSSProperties>(
     () => ({
-      color: cssColour(colour),
-      fontWeight: 700,
+      ...markStyle(colour),
       fontFamily: 'var(--ion-font-family, inherit)',
       fontStyle: 'normal',
       textDecoration: 'none',

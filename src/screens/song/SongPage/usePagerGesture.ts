@@ -193,6 +193,16 @@ export function usePagerGesture(options: PagerGestureOptions) {
     settle(offset, cancelled ? 0 : releasedPage(letGo, width(), reach(), lyricsPagerFeel));
   };
 
+  /**
+   * One song back (-1) or on (+1) from a button: the same slide as a swipe's, and the focus stays on
+   * the button, so pressing it again goes on. Nothing past either end, or while a turn still moves.
+   */
+  const turnBy = (step: -1 | 1) => {
+    const { first, last } = reach();
+    if (step < first || step > last || motion.current.settling) return;
+    settle(0, step);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
     const turn = keyedPage(event.key, 0, reach());
@@ -205,6 +215,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
   return {
     pagerRef: pager,
     trackRef: track,
+    turnBy,
     handlers: {
       onPointerDown,
       onPointerMove,
