@@ -460,7 +460,10 @@ describe('the update button', () => {
       const browser = await openReturningUser({ colorScheme, version: 'v20260101', language });
       const { page } = browser;
       const before = await installedDatabase(page);
-      const filesBefore = await storedFiles(page);
+      // The engine's own files (its pages, the search index it saves once built) come and go on their own.
+      const filesOfTheApp = async () =>
+        (await storedFiles(page)).filter((path) => !path.startsWith('sqlite/'));
+      const filesBefore = await filesOfTheApp();
       // The server holds the archive back, as a download that hardly moves.
       const release = await holdArchive(browser);
       await page.locator('.main-tabs').evaluate((element) => element.setAttribute('data-before-update', ''));
@@ -478,7 +481,7 @@ describe('the update button', () => {
       expect(await storedVersion(page)).toBe('v20260101');
       expect(await installedDatabase(page)).toEqual(before);
       // Nothing of the attempt is left in the temporary or the unpacking folder.
-      expect(await storedFiles(page)).toEqual(filesBefore);
+      expect(await filesOfTheApp()).toEqual(filesBefore);
       // The queries still answer from the open connection.
       await pageOnScreen(page, 'tab-home').getByRole('button', { name: t.allArtists }).click();
       await pageOnScreen(page, 'all-singers').getByRole('listitem').first().waitFor();

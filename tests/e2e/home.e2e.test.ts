@@ -15,6 +15,7 @@ import {
 import { breakStatements, openWithWatchedStatements } from './support/browsing.ts';
 import { backFrom, openTab, pageOnScreen, texts } from './support/pages.ts';
 import { messageShown } from './support/readers.ts';
+import { refuseRequests } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
 const en = texts('en');
@@ -277,12 +278,15 @@ describe('the home grid on other databases', () => {
       const { page } = await session.open({ language, colorScheme });
       await gridShown(page);
       const tile = home(page).getByRole('button', { name: 'Çiya Rizgar', exact: true });
+      // The index answers once it is built, the statement before.
+      await refuseRequests(page, 'search.singer');
       await breakStatements(page, "where Latin like '");
       await tile.click();
       await messageShown(page, t.anErrorOccured ?? '');
       expect(await page.locator('#song-list').count(), 'no page opened').toBe(0);
       await expectAccessible(page, `on the home tab with the failure message, ${language} ${colorScheme}`);
       await session.app?.screenshot(`home-singer-songs-failed-${language}-${colorScheme}`);
+      await refuseRequests(page, undefined);
       await breakStatements(page, undefined);
       await tile.click();
       await pageOnScreen(page, 'song-list').getByRole('listitem').first().waitFor();

@@ -214,8 +214,8 @@ describe('the quick search in other looks', () => {
     await rowsShown(page);
     expect(await titles(page)).toHaveLength(2);
 
-    // The matches ask the index first, whether or not it is built yet.
-    await refuseRequests(page, 'search.quick');
+    // The matches ask the index for their first screen first, whether or not it is built yet.
+    await refuseRequests(page, 'search.quickFirst');
     await type(page, 'ser');
     await alert.waitFor();
     expect(await entries(page).count()).toBe(0);
