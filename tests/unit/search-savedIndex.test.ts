@@ -297,6 +297,9 @@ describe('the search index saved beside its database', () => {
 
     const later = await startOver(app.filesRoot);
     expect(later.status).toMatchObject({ state: 'ready', from: 'file', songs: nightSongs.length });
+    // A count of matches is a search of lyrics too, and the first one waits for them to be read.
+    const count = { term: 'sterk 3', includeTitle: false, strict: false };
+    expect(await later.connection.request!('search.count', count)).toBe(6);
     const statements = new SongQueries(() => Promise.resolve(withoutIndex(later.connection)));
     for (const term of ['roj 1', 'stêrk 3', 'qqq']) {
       expect(ids(await later.queries.advancedSearchSongs(term))).toEqual(
