@@ -252,6 +252,15 @@ export async function benchHome(): Promise<string> {
     );
     const status = await askWorker<IndexStatus>(worker, 'search.status', { id: connection, wait: true });
     const engineHeap = await askWorker<number>(worker, 'db.engineMemory', {});
+    // A saved index's lyrics are read at the first search of them; the memory is judged with them.
+    await askWorker(worker, 'search.advanced', {
+      id: connection,
+      term: 'dil',
+      limit: 1,
+      includeTitle: false,
+      strict: false,
+    });
+    const withLyrics = await askWorker<IndexStatus>(worker, 'search.status', { id: connection, wait: false });
     await page.goto(emptyServer.origin + '/');
     const emptyStarts = await starts(page, '#empty-page-ready', false);
 
@@ -289,10 +298,11 @@ export async function benchHome(): Promise<string> {
       ratio <= 2.5,
     );
     const indexBytes = status.state === 'ready' ? status.bytes : NaN;
-    const held = (engineHeap + indexBytes) / bytes.length;
+    const lyricsBytes = withLyrics.state === 'ready' ? withLyrics.bytes : NaN;
+    const held = (engineHeap + lyricsBytes) / bytes.length;
     reportTarget(
       'memory held after start at 20,000 songs (engine heap + search index)',
-      `${mb(engineHeap)} + ${mb(indexBytes)} = ${held.toFixed(2)} × the ${mb(bytes.length)} file`,
+      `${mb(engineHeap)} + ${mb(lyricsBytes)} = ${held.toFixed(2)} × the ${mb(bytes.length)} file (the index before its lyrics are read: ${mb(indexBytes)})`,
       '≤ 1.0 × the file',
       held <= 1,
     );

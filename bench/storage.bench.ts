@@ -117,6 +117,9 @@ async function measure(songs: number, origin: string, page: Page) {
   });
   const k = latinKey(top[0]!.Name);
   const singerSql = `select * from varso_table where Latin like '${k}--%' or Latin like '${k}%--%--%' or Latin like '%--${k}--%' or Latin like '%--${k}--%--%' order by Latin`;
+  const advancedArgs = { id: connection, term: 'dil xwesx', limit: 10, includeTitle: true, strict: false };
+  // A start reads only the titles of a saved index; the first search of lyrics waits for their reading.
+  const [firstAdvanced] = await timeInWorker(worker, 'search.advanced', advancedArgs, 1);
   const runs = 7;
   const timings = {
     grid: await timeInWorker(
@@ -135,13 +138,9 @@ async function measure(songs: number, origin: string, page: Page) {
       NaN,
     ]),
     quick: await timeInWorker(worker, 'search.quick', { id: connection, key: 'ser' }, runs),
-    advanced: await timeInWorker(
-      worker,
-      'search.advanced',
-      { id: connection, term: 'dil xwesx', limit: 10, includeTitle: true, strict: false },
-      runs,
-    ),
+    advanced: await timeInWorker(worker, 'search.advanced', advancedArgs, runs),
   };
+  const withLyrics = await askWorker<IndexStatus>(worker, 'search.status', { id: connection, wait: false });
   const median = (values: number[]) => summarise(values).median;
   const read = later.map((start) => (start.status.state === 'ready' ? start.status.buildMs : NaN));
   const heldAfterStart = later.map(
@@ -158,6 +157,8 @@ async function measure(songs: number, origin: string, page: Page) {
     singerIndex: median(timings.singerIndex),
     quick: median(timings.quick),
     advanced: median(timings.advanced),
+    firstAdvanced: firstAdvanced ?? NaN,
+    indexWithLyrics: withLyrics.state === 'ready' ? withLyrics.bytes : NaN,
     build: first.status.state === 'ready' ? first.status.buildMs : NaN,
     read: median(read),
     readFrom:
@@ -233,9 +234,17 @@ export async function benchStorage(): Promise<string> {
         ['quick search "ser" through the index, rows included', ...results.map((r) => ms(r.quick))],
         ['advanced search "dil xwesx" (no match) through the index', ...results.map((r) => ms(r.advanced))],
         ['index built at the first start', ...results.map((r) => ms(r.build))],
-        ['index ready at a later start', ...results.map((r) => `${ms(r.read)} (${r.readFrom ?? 'built'})`)],
+        [
+          'index ready at a later start (from a file: its titles)',
+          ...results.map((r) => `${ms(r.read)} (${r.readFrom ?? 'built'})`),
+        ],
+        [
+          'first advanced search of a later start, the saved lyrics read',
+          ...results.map((r) => ms(r.firstAdvanced)),
+        ],
         ['engine heap after a later start', ...results.map((r) => mb(r.heap))],
-        ['search index', ...results.map((r) => mb(r.index))],
+        ['search index after a later start', ...results.map((r) => mb(r.index))],
+        ['search index once its lyrics are read', ...results.map((r) => mb(r.indexWithLyrics))],
         [
           'held after start, × the file',
           ...results.map((r) => `${mb(r.held)} = ${(r.held / r.size).toFixed(2)} ×`),

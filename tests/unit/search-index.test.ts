@@ -212,7 +212,8 @@ describe('the three-letter pieces each chunk holds', () => {
       builder.add(i + 1, encoder.encode(lyrics + rare), encoder.encode(`singer-${i % 50}--song-${i}`));
     }
     const index = builder.finish();
-    const { lyrics, latinFolded, latinLower } = index.columns;
+    const { latinFolded, latinLower } = index.columns;
+    const lyrics = index.lyrics!;
     expect(lyrics.chunks.length).toBeGreaterThan(5);
     const unfiltered = new SearchIndex(index.ids, {
       lyrics: new IndexColumn(lyrics.chunks, lyrics.firstRow, lyrics.starts, lyrics.nulls),

@@ -5,23 +5,23 @@
  *
  * Layout, all numbers little-endian and every section padded to 8 bytes:
  *   header  magic, format, key (UTF-8), song count, flags
- *   body    ids, rowids (when known), then for each column: chunk count, first song of each chunk,
- *           start of each song, NULL flags, the UTF-16 and the UTF-8 length of each chunk, the pieces
- *           of each chunk when the column keeps them, then the chunks' text in UTF-8
- *   trailer a checksum of the body, and the magic again, written last: a file without it is cut short
- * It is read a section at a time (the text in pieces of about a megabyte), so loading never holds the
+ *   titles  ids, rowids (when known), then the columns of `Latin`, each: chunk count, first song of each
+ *           chunk, start of each song, NULL flags, the UTF-16 and the UTF-8 length of each chunk, the
+ *           pieces of each chunk when the column keeps them, then the chunks' text in UTF-8
+ *   lyrics  the column of the lyrics, laid out as those
+ *   trailer a checksum of the titles, one of the lyrics, and the magic again, written last: a file
+ *           without it is cut short
+ * A start reads the header and the titles, which is all the quick search needs; the lyrics, most of the
+ * file, are read when a search of lyrics first asks, and checked against their own checksum then. Both
+ * are read a section at a time (the text in pieces of about a megabyte), so loading never holds the
  * whole file beside the index it becomes.
  */
 import { IndexColumn, SearchIndex, trigramWords, type IndexColumns } from './searchIndex.ts';
 
-export const savedIndexFormat = 2;
+export const savedIndexFormat = 3;
 
 const magic = new TextEncoder().encode('ZDVINDEX');
-const columnNames = [
-  'lyrics',
-  'latinFolded',
-  'latinLower',
-] as const satisfies readonly (keyof IndexColumns)[];
+const titleColumns = ['latinFolded', 'latinLower'] as const satisfies readonly (keyof IndexColumns)[];
 const hasRowids = 1;
 const headerFixed = magic.length + 4 + 4;
 const trailerLength = 16;
@@ -98,7 +98,7 @@ export async function writeSavedIndex(
   pause: () => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const encoder = new TextEncoder();
-  const checksum = new Checksum();
+  let checksum = new Checksum();
   const section = (piece: Uint8Array) => {
     checksum.add(piece);
     return write(piece);
@@ -123,8 +123,7 @@ export async function writeSavedIndex(
 
   await section(pieceOf(index.ids));
   if (index.rowids) await section(pieceOf(index.rowids));
-  for (const name of columnNames) {
-    const column = index.columns[name];
+  const writeColumn = async (column: IndexColumn) => {
     await section(number(column.chunks.length));
     await section(pieceOf(column.firstRow));
     await section(pieceOf(column.starts));
@@ -143,9 +142,17 @@ export async function writeSavedIndex(
       await section(buffer.subarray(0, needed));
       await pause();
     }
-  }
+  };
+  for (const name of titleColumns) await writeColumn(index.columns[name]);
+  const titles = checksum.value();
+  checksum = new Checksum();
+  const { lyrics } = index;
+  if (!lyrics) throw new Error('an index is saved with its lyrics');
+  await writeColumn(lyrics);
   const trailer = new Uint8Array(trailerLength);
-  new DataView(trailer.buffer).setUint32(0, checksum.value(), true);
+  const trailerView = new DataView(trailer.buffer);
+  trailerView.setUint32(0, titles, true);
+  trailerView.setUint32(4, checksum.value(), true);
   trailer.set(magic, 8);
   await write(trailer);
 }
@@ -156,54 +163,178 @@ export interface SavedIndexReader {
   read(at: number, length: number): Promise<Uint8Array>;
 }
 
-export type SavedIndexLoad = { readonly index: SearchIndex } | { readonly refused: string };
+/**
+ * Where the lyrics of a saved index lie, as its titles were read: the file must still be that one (its
+ * size and trailer the same) when the lyrics are read.
+ */
+export interface SavedLyrics {
+  readonly size: number;
+  readonly at: number;
+  readonly songs: number;
+  readonly trailer: Uint8Array;
+}
+
+export type SavedIndexLoad =
+  { readonly index: SearchIndex; readonly lyrics: SavedLyrics } | { readonly refused: string };
+
+export type SavedLyricsLoad = { readonly lyrics: IndexColumn } | { readonly refused: string };
 
 class Refused extends Error {}
 
-/**
- * The index saved for the database named by `key`, or why the file cannot be used. Every number is
- * checked against the others before the index is made, so a damaged file never reaches a search.
- */
-export async function readSavedIndex(
-  reader: SavedIndexReader,
-  key: string,
-  pause: () => Promise<void> = () => Promise.resolve(),
-): Promise<SavedIndexLoad> {
+async function refusedOr<T>(load: () => Promise<T>): Promise<T | { refused: string }> {
   try {
-    return { index: await readIndex(reader, key, pause) };
+    return await load();
   } catch (error) {
     if (error instanceof Refused) return { refused: error.message };
     throw error;
   }
 }
 
+/**
+ * The index saved for the database named by `key`, its lyrics still to be read with `readSavedLyrics`,
+ * or why the file cannot be used. Every number is checked against the others before the index is made,
+ * so a damaged file never reaches a search.
+ */
+export function readSavedIndex(
+  reader: SavedIndexReader,
+  key: string,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<SavedIndexLoad> {
+  return refusedOr(() => readTitles(reader, key, pause));
+}
+
+/** The lyrics of the index `readSavedIndex` read from the same file, or why they cannot be used. */
+export function readSavedLyrics(
+  reader: SavedIndexReader,
+  lyrics: SavedLyrics,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<SavedLyricsLoad> {
+  return refusedOr(async () => {
+    if (reader.size !== lyrics.size) refuse('the file changed since its titles were read');
+    const trailer = await reader.read(reader.size - trailerLength, trailerLength);
+    if (!trailer.every((byte, i) => byte === lyrics.trailer[i])) {
+      refuse('the file changed since its titles were read');
+    }
+    const sections = new Sections(reader, lyrics.at, reader.size - trailerLength);
+    const column = await readColumn(sections, lyrics.songs, pause);
+    sections.end(trailer, 4);
+    return { lyrics: column };
+  });
+}
+
 const refuse = (problem: string): never => {
   throw new Refused(problem);
 };
 
-async function readIndex(reader: SavedIndexReader, key: string, pause: () => Promise<void>) {
+/** The file's body read in order, section by section, each added to a checksum. */
+class Sections {
+  readonly checksum = new Checksum();
+
+  constructor(
+    private readonly reader: SavedIndexReader,
+    public at: number,
+    private readonly stop: number,
+  ) {}
+
+  async next(length: number): Promise<Uint8Array> {
+    if (length < 0 || this.at + length > this.stop) refuse('the file is cut short');
+    const bytes = await this.reader.read(this.at, length);
+    if (bytes.length !== length) refuse('the file is cut short');
+    this.at += length;
+    // Typed arrays are made over the bytes where they lie, which needs them aligned.
+    return bytes.byteOffset % 8 === 0 ? bytes : bytes.slice();
+  }
+
+  async section(length: number): Promise<Uint8Array> {
+    const bytes = await this.next(padded(length));
+    this.checksum.add(bytes);
+    return bytes;
+  }
+
+  async ints(count: number): Promise<Int32Array> {
+    const bytes = await this.section(count * 4);
+    return new Int32Array(bytes.buffer, bytes.byteOffset, count);
+  }
+
+  async floats(count: number): Promise<Float64Array> {
+    const bytes = await this.section(count * 8);
+    return new Float64Array(bytes.buffer, bytes.byteOffset, count);
+  }
+
+  async number(): Promise<number> {
+    const bytes = await this.section(8);
+    return new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
+  }
+
+  /** The part ends where it should and its checksum is the one the trailer holds at `slot`. */
+  end(trailer: Uint8Array, slot: number, last = this.stop): void {
+    if (this.at !== last) refuse('the file is longer than its index');
+    if (new DataView(trailer.buffer, trailer.byteOffset).getUint32(slot, true) !== this.checksum.value()) {
+      refuse('the file is damaged');
+    }
+  }
+}
+
+async function readColumn(sections: Sections, songs: number, pause: () => Promise<void>) {
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const chunkCount = await sections.number();
+  if (chunkCount > songs + 1) refuse('more chunks than songs');
+  const firstRow = await sections.ints(chunkCount + 1);
+  const starts = await sections.ints(songs);
+  const nulls = (await sections.section(songs)).subarray(0, songs);
+  const units = await sections.ints(chunkCount);
+  const lengths = await sections.ints(chunkCount);
+  let trigrams: Uint32Array | null = null;
+  if ((await sections.number()) === 1) {
+    const bytes = await sections.section(chunkCount * trigramWords * 4);
+    trigrams = new Uint32Array(bytes.buffer, bytes.byteOffset, chunkCount * trigramWords);
+  }
+  if (lengths.some((bytes) => bytes < 0)) refuse('a chunk has a negative length');
+  const chunks: string[] = [];
+  for (let first = 0; first < chunkCount;) {
+    // Whole chunks, about a megabyte of them, in one read.
+    let last = first;
+    let length = padded(lengths[first]!);
+    while (last + 1 < chunkCount && length + padded(lengths[last + 1]!) <= textPiece) {
+      length += padded(lengths[++last]!);
+    }
+    const bytes = await sections.section(length);
+    for (let i = first, at = 0; i <= last; at += padded(lengths[i]!), i++) {
+      let chunk: string;
+      try {
+        chunk = text.decode(bytes.subarray(at, at + lengths[i]!));
+      } catch {
+        return refuse('a chunk is no UTF-8 text');
+      }
+      if (chunk.length !== units[i]) refuse('a chunk has lost text');
+      chunks.push(chunk);
+    }
+    first = last + 1;
+    await pause();
+  }
+  checkColumn(songs, chunks, firstRow, starts, nulls);
+  return new IndexColumn(chunks, firstRow, starts, nulls, trigrams);
+}
+
+async function readTitles(
+  reader: SavedIndexReader,
+  key: string,
+  pause: () => Promise<void>,
+): Promise<{ index: SearchIndex; lyrics: SavedLyrics }> {
   if (reader.size < headerFixed + trailerLength) refuse('the file is cut short');
   const trailer = await reader.read(reader.size - trailerLength, trailerLength);
   // A file cut short lost its trailer; one cut at a section's end would end in that section's bytes.
   if (!magic.every((byte, i) => trailer[8 + i] === byte)) refuse('the file is cut short');
   const end = reader.size - trailerLength;
-  let at = 0;
-  const next = async (length: number) => {
-    if (at + length > end) refuse('the file is cut short');
-    const bytes = await reader.read(at, length);
-    if (bytes.length !== length) refuse('the file is cut short');
-    at += length;
-    // Typed arrays are made over the bytes where they lie, which needs them aligned.
-    return bytes.byteOffset % 8 === 0 ? bytes : bytes.slice();
-  };
+  const header = new Sections(reader, 0, end);
 
-  const fixed = await next(headerFixed);
+  const fixed = await header.next(headerFixed);
   if (!magic.every((byte, i) => fixed[i] === byte)) refuse('no saved index');
   const fixedView = new DataView(fixed.buffer, fixed.byteOffset, fixed.byteLength);
   const format = fixedView.getUint32(magic.length, true);
   if (format !== savedIndexFormat) refuse(`format ${format}, not ${savedIndexFormat}`);
   const keyLength = fixedView.getUint32(magic.length + 4, true);
-  const rest = await next(padded(headerFixed + keyLength) - headerFixed + 8);
+  const rest = await header.next(padded(headerFixed + keyLength) - headerFixed + 8);
   if (new TextDecoder().decode(rest.subarray(0, keyLength)) !== key) refuse('built from another database');
   const counts = new DataView(rest.buffer, rest.byteOffset + rest.length - 8, 8);
   const songs = counts.getUint32(0, true);
@@ -211,77 +342,21 @@ async function readIndex(reader: SavedIndexReader, key: string, pause: () => Pro
   // Each song takes more than 8 bytes, so a count the file cannot hold is refused before anything is made.
   if (songs * 8 > end) refuse('more songs than the file holds');
 
-  const checksum = new Checksum();
-  const section = async (length: number) => {
-    const bytes = await next(padded(length));
-    checksum.add(bytes);
-    return bytes;
-  };
-  const floats = async (count: number) => {
-    const bytes = await section(count * 8);
-    return new Float64Array(bytes.buffer, bytes.byteOffset, count);
-  };
-  const ints = async (count: number) => {
-    const bytes = await section(count * 4);
-    return new Int32Array(bytes.buffer, bytes.byteOffset, count);
-  };
-  const number = async () => {
-    const bytes = await section(8);
-    return new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
-  };
-
-  const ids = await floats(songs);
-  const rowids = flags & hasRowids ? await floats(songs) : null;
-  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const columns: Partial<Record<keyof IndexColumns, IndexColumn>> = {};
-  for (const name of columnNames) {
-    const chunkCount = await number();
-    if (chunkCount > songs + 1) refuse('more chunks than songs');
-    const firstRow = await ints(chunkCount + 1);
-    const starts = await ints(songs);
-    const nulls = (await section(songs)).subarray(0, songs);
-    const units = await ints(chunkCount);
-    const lengths = await ints(chunkCount);
-    let trigrams: Uint32Array | null = null;
-    if ((await number()) === 1) {
-      const bytes = await section(chunkCount * trigramWords * 4);
-      trigrams = new Uint32Array(bytes.buffer, bytes.byteOffset, chunkCount * trigramWords);
-    }
-    const chunks: string[] = [];
-    for (let first = 0; first < chunkCount;) {
-      // Whole chunks, about a megabyte of them, in one read.
-      let last = first;
-      let length = padded(lengths[first]!);
-      while (last + 1 < chunkCount && length + padded(lengths[last + 1]!) <= textPiece) {
-        length += padded(lengths[++last]!);
-      }
-      if (lengths.subarray(first, last + 1).some((bytes) => bytes < 0))
-        refuse('a chunk has a negative length');
-      const bytes = await section(length);
-      for (let i = first, at = 0; i <= last; at += padded(lengths[i]!), i++) {
-        let chunk: string;
-        try {
-          chunk = text.decode(bytes.subarray(at, at + lengths[i]!));
-        } catch {
-          return refuse('a chunk is no UTF-8 text');
-        }
-        if (chunk.length !== units[i]) refuse('a chunk has lost text');
-        chunks.push(chunk);
-      }
-      first = last + 1;
-      await pause();
-    }
-    checkColumn(songs, chunks, firstRow, starts, nulls);
-    columns[name] = new IndexColumn(chunks, firstRow, starts, nulls, trigrams);
-  }
-  if (at !== end) refuse('the file is longer than its index');
-  if (new DataView(trailer.buffer, trailer.byteOffset).getUint32(0, true) !== checksum.value()) {
-    refuse('the file is damaged');
-  }
+  const sections = new Sections(reader, header.at, end);
+  const ids = await sections.floats(songs);
+  const rowids = flags & hasRowids ? await sections.floats(songs) : null;
+  const latinFolded = await readColumn(sections, songs, pause);
+  const latinLower = await readColumn(sections, songs, pause);
+  // The lyrics take at least their chunk count, and a start and a NULL flag for each song.
+  if (end - sections.at < 8 + songs * 5) refuse('the file is cut short');
+  sections.end(trailer, 0, sections.at);
   for (const id of ids) if (!Number.isSafeInteger(id)) refuse('a song id is no exact integer');
   if (rowids)
     for (const rowid of rowids) if (!Number.isSafeInteger(rowid)) refuse('a rowid is no exact integer');
-  return new SearchIndex(ids, columns as IndexColumns, rowids);
+  return {
+    index: new SearchIndex(ids, { lyrics: null, latinFolded, latinLower }, rowids),
+    lyrics: { size: reader.size, at: sections.at, songs, trailer: trailer.slice() },
+  };
 }
 
 /** The offsets must describe songs that lie, in order, inside their chunks. */

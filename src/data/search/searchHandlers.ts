@@ -2,7 +2,9 @@
  * The search index of each open connection: read from the file saved beside its database when there is
  * one that belongs to it, else built in the worker after the open has answered and then saved; both in
  * slices so that the first screens' queries get through between them, and dropped when the connection
- * closes. What only the strict search reads is built the same way when a strict search first asks for it.
+ * closes. A saved index is ready once its titles are read; its lyrics are read when a search of lyrics
+ * first asks, and that search waits for them. What only the strict search reads is built the same way
+ * when a strict search first asks for it.
  */
 import { errorText, type SqlRow } from '../../platform/index.ts';
 import {
@@ -15,7 +17,7 @@ import {
 } from '../../platform/worker/plugin.ts';
 import { buildSearchIndex, buildStrictParts, type IndexSource } from './buildSearchIndex.ts';
 import { lyricsColumn, SongPacker, songColumns, type PackedSongs } from './packedSongs.ts';
-import { readSavedIndex, writeSavedIndex } from './savedIndex.ts';
+import { readSavedIndex, readSavedLyrics, writeSavedIndex, type SavedLyrics } from './savedIndex.ts';
 import type { SearchIndex } from './searchIndex.ts';
 import type { SearchIndexStatus } from './searchRequests.ts';
 
@@ -71,6 +73,12 @@ interface Build {
   source: IndexSource;
   /** The build of the strict parts, once a strict search has asked; it never rejects. */
   strict: Promise<void> | null;
+  /** Builds the index anew and saves it, when the saved file fails after its titles were used. */
+  rebuild: () => void;
+  /** Where the lyrics of an index read from its file lie, until they are read. */
+  savedLyrics: SavedLyrics | null;
+  /** The reading of those lyrics, once a search of lyrics has asked; it never rejects. */
+  lyrics: Promise<void> | null;
 }
 
 const timerTask = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -112,14 +120,29 @@ function sliced<T>(build: Build, work: (pause: () => Promise<void>) => Promise<T
   return work(pause).finally(yielder.close);
 }
 
-/** The index saved for the connection's database, or null when there is none that belongs to it. */
-async function savedIndexOf(build: Build, id: number, context: WorkerContext): Promise<SearchIndex | null> {
+/**
+ * The index saved for the connection's database without its lyrics, and where they lie; null when there
+ * is none that belongs to it.
+ */
+async function savedIndexOf(build: Build, id: number, context: WorkerContext) {
   const reader = await context.derived.reader(id, savedIndexName);
   if (!reader) return null;
   try {
     // A file of another database or format, cut short or damaged, is never trusted: the index is built.
     const loaded = await sliced(build, (pause) => readSavedIndex(reader, context.derived.key(id), pause));
-    return 'index' in loaded ? loaded.index : null;
+    return 'index' in loaded ? loaded : null;
+  } finally {
+    await reader.close();
+  }
+}
+
+/** The lyrics of an index read from its file, or null when the file no longer gives them whole. */
+async function savedLyricsOf(build: Build, id: number, where: SavedLyrics, context: WorkerContext) {
+  const reader = await context.derived.reader(id, savedIndexName);
+  if (!reader) return null;
+  try {
+    const loaded = await sliced(build, (pause) => readSavedLyrics(reader, where, pause));
+    return 'lyrics' in loaded ? loaded.lyrics : null;
   } finally {
     await reader.close();
   }
@@ -149,6 +172,9 @@ function startBuild(id: number, db: OpenDatabase, context: WorkerContext): Build
       visitEach: (sql, keys, visitor) => visitRowsByKey(db, sql, keys, visitor),
     },
     strict: null,
+    rebuild: () => undefined,
+    savedLyrics: null,
+    lyrics: null,
   };
   const ready = (index: SearchIndex, from: 'file' | 'built', began: number) => {
     build.index = index;
@@ -160,27 +186,62 @@ function startBuild(id: number, db: OpenDatabase, context: WorkerContext): Build
       from,
     };
   };
+  const failed = (error: unknown) => {
+    // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
+    if (!(error instanceof BuildCancelled)) build.status = { state: 'failed', message: errorText(error) };
+  };
+  const buildAndSave = async () => {
+    if (build.cancelled) throw new BuildCancelled();
+    const began = performance.now();
+    const index = await sliced(build, (pause) => buildSearchIndex(build.source, pause));
+    ready(index, 'built', began);
+    const saveFailure = await saveIndex(build, id, index, context);
+    if (saveFailure !== undefined && build.status.state === 'ready') {
+      build.status = { ...build.status, saveFailure };
+    }
+  };
   build.ended = (async () => {
     try {
       // Reading the saved file takes a fraction of a build, so it starts at once.
-      let began = performance.now();
+      const began = performance.now();
       const saved = await savedIndexOf(build, id, context);
-      if (saved) return ready(saved, 'file', began);
-      await quietWorker(context);
-      if (build.cancelled) throw new BuildCancelled();
-      began = performance.now();
-      const index = await sliced(build, (pause) => buildSearchIndex(build.source, pause));
-      ready(index, 'built', began);
-      const saveFailure = await saveIndex(build, id, index, context);
-      if (saveFailure !== undefined && build.status.state === 'ready') {
-        build.status = { ...build.status, saveFailure };
+      if (saved) {
+        build.savedLyrics = saved.lyrics;
+        return ready(saved.index, 'file', began);
       }
+      await quietWorker(context);
+      await buildAndSave();
     } catch (error) {
-      // A file the index cannot read (another schema, odd ids) leaves the searches to the statements.
-      if (!(error instanceof BuildCancelled)) build.status = { state: 'failed', message: errorText(error) };
+      failed(error);
     }
   })();
+  build.rebuild = () => {
+    // The titles read stay in use meanwhile; the lyrics are searched by the statements until it ends.
+    const rebuilt = buildAndSave().catch(failed);
+    build.ended = build.ended.then(() => rebuilt);
+  };
   return build;
+}
+
+/**
+ * Reads the lyrics of an index read from its file once. Lyrics the file no longer gives whole (damaged,
+ * cut, gone) are never used: the index is built anew, and the statements answer until it is.
+ */
+function lyricsOf(build: Build, id: number, index: SearchIndex, context: WorkerContext): Promise<void> {
+  const where = build.savedLyrics;
+  if (!where) return Promise.resolve();
+  build.lyrics ??= savedLyricsOf(build, id, where, context).then(
+    (lyrics) => {
+      build.savedLyrics = null;
+      if (lyrics) index.attachLyrics(lyrics);
+      else build.rebuild();
+    },
+    (error: unknown) => {
+      build.savedLyrics = null;
+      if (!(error instanceof BuildCancelled)) build.rebuild();
+    },
+  );
+  return build.lyrics;
 }
 
 /** Builds the strict parts of a ready index once; a failure leaves the strict searches to the statements. */
@@ -228,12 +289,16 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
 
   const indexOf = (id: number) => buildOf(id).index;
 
-  /** The built index, with its strict parts when a strict search needs them; null while it is built. */
+  /**
+   * The index with its lyrics, and its strict parts when a strict search needs them; null while it is
+   * built. Reading the saved lyrics is far shorter than a statement's scan, so the first search waits.
+   */
   async function readyIndexOf(id: number, strict: boolean): Promise<SearchIndex | null> {
     const build = buildOf(id);
+    if (build.index && !build.index.lyrics) await lyricsOf(build, id, build.index, context);
     const { index } = build;
     // Waiting for the strict parts is shorter than the statement's scan through nested REPLACEs.
-    if (strict && index && !index.strict) await strictPartsOf(build, index);
+    if (strict && index?.lyrics && !index.strict) await strictPartsOf(build, index);
     return index;
   }
 
@@ -272,7 +337,9 @@ export function searchHandlers(context: WorkerContext): HandlerGroup<SearchHandl
     'search.status': async ({ id, wait }) => {
       const build = buildOf(id);
       if (wait) await build.ended;
-      return build.status;
+      const { status, index } = build;
+      // The lyrics read since the start count too.
+      return status.state === 'ready' && index ? { ...status, bytes: index.bytes() } : status;
     },
   };
 }

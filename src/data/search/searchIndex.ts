@@ -348,8 +348,8 @@ export class SearchIndexBuilder {
 }
 
 export interface IndexColumns {
-  /** `Varso` folded, hyphens as spaces. */
-  readonly lyrics: IndexColumn;
+  /** `Varso` folded, hyphens as spaces; null while it is still to be read from a saved file. */
+  readonly lyrics: IndexColumn | null;
   /** `Latin` folded, hyphens as spaces. */
   readonly latinFolded: IndexColumn;
   /** `Latin` with only A to Z lowered, as LIKE compares it with a key. */
@@ -392,7 +392,11 @@ export class StrictPartsBuilder {
   private row = 0;
   private chunk = 0;
 
-  constructor(private readonly index: SearchIndex) {
+  private readonly index: SearchIndex & { readonly lyrics: IndexColumn };
+
+  constructor(index: SearchIndex) {
+    if (!index.lyrics) throw new Error('the lyrics of the index are not read yet');
+    this.index = index as SearchIndex & { readonly lyrics: IndexColumn };
     this.song = new ColumnBuilder(index.songs, 'folded', this.songVariants);
     this.singer = new ColumnBuilder(index.songs, 'folded', this.singerVariants);
   }
@@ -402,7 +406,7 @@ export class StrictPartsBuilder {
   }
 
   add(cells: StrictCells): void {
-    const { lyrics } = this.index.columns;
+    const lyrics = this.index.lyrics;
     const row = this.row;
     if (row >= this.index.songs) throw new Error('more songs than counted');
     this.flushChunksBefore(row);
@@ -427,7 +431,7 @@ export class StrictPartsBuilder {
 
   /** Ends the lyrics' chunks that hold only songs before `row`. */
   private flushChunksBefore(row: number): void {
-    const { chunks, firstRow } = this.index.columns.lyrics;
+    const { chunks, firstRow } = this.index.lyrics;
     while (this.chunk < chunks.length && row >= firstRow[this.chunk + 1]!) {
       this.lyrics.flush(chunks[this.chunk++]!.length);
     }
@@ -441,7 +445,7 @@ export class StrictPartsBuilder {
     const song = this.song.finish();
     const singer = this.singer.finish();
     return {
-      lyrics: { column: this.index.columns.lyrics, variants: this.lyrics.finish() },
+      lyrics: { column: this.index.lyrics, variants: this.lyrics.finish() },
       song: { column: song, variants: this.songVariants.finish() },
       singer: { column: singer, variants: this.singerVariants.finish() },
     };
@@ -500,17 +504,36 @@ function strictSearch(
 
 export class SearchIndex {
   private strictParts: StrictParts | null = null;
+  #columns: IndexColumns;
 
   constructor(
     /** `_Id` of every song, in `Latin` order. */
     readonly ids: Float64Array,
-    readonly columns: IndexColumns,
+    columns: IndexColumns,
     /** Where each song lies in the table, or null when it cannot be read again. */
     readonly rowids: Float64Array | null = null,
-  ) {}
+  ) {
+    this.#columns = columns;
+  }
+
+  get columns(): IndexColumns {
+    return this.#columns;
+  }
+
+  /** The folded lyrics, or null until they are attached. */
+  get lyrics(): IndexColumn | null {
+    return this.#columns.lyrics;
+  }
 
   get songs(): number {
     return this.ids.length;
+  }
+
+  /** The lyrics read after the rest of the index, which the searches of lyrics wait for. */
+  attachLyrics(lyrics: IndexColumn): void {
+    if (this.#columns.lyrics) throw new Error('the index has its lyrics already');
+    if (lyrics.firstRow[lyrics.chunks.length] !== this.songs) throw new Error('lyrics of another index');
+    this.#columns = { ...this.#columns, lyrics };
   }
 
   /** What the strict search reads, once built. */
@@ -519,7 +542,7 @@ export class SearchIndex {
   }
 
   attachStrict(parts: StrictParts): void {
-    if (parts.lyrics.column !== this.columns.lyrics) throw new Error('strict parts of another index');
+    if (parts.lyrics.column !== this.lyrics) throw new Error('strict parts of another index');
     this.strictParts = parts;
   }
 
@@ -540,7 +563,7 @@ export class SearchIndex {
     return (
       this.ids.byteLength +
       (this.rowids?.byteLength ?? 0) +
-      this.columns.lyrics.bytes() +
+      (this.columns.lyrics?.bytes() ?? 0) +
       this.columns.latinFolded.bytes() +
       this.columns.latinLower.bytes() +
       this.strictBytes()
@@ -563,7 +586,7 @@ export class SearchIndex {
    * The first `limit` songs whose lyrics (and with `includeTitle` their titles) match "%" + term + "%":
    * folded lyrics and `Latin` for a term already folded, or with `strict` the lower-cased lyrics, `Song`
    * and `Singer` for a term already lower-cased. Null when only the statement can answer exactly, and
-   * for `strict` until its parts are attached.
+   * until the lyrics and, for `strict`, its parts are attached.
    */
   advancedIds(term: string, limit: number, options: AdvancedSearchOptions): number[] | null {
     const found = this.#advancedRows(term, limit, options);
@@ -579,6 +602,7 @@ export class SearchIndex {
   /** The matching rows of each column searched, ascending, at most `limit` of each. */
   #advancedRows(term: string, limit: number, options: AdvancedSearchOptions): number[][] | null {
     const { lyrics, latinFolded } = this.columns;
+    if (!lyrics) return null;
     let searches: (((limit: number) => number[]) | null)[];
     if (options.strict) {
       const parts = this.strictParts;
