@@ -24,7 +24,7 @@ import { AppBarButton } from '../../song/AppBarButton.tsx';
 import { ListNameDialog } from '../../song/myLists/ListNameDialog.tsx';
 import { useMyLists } from '../../song/myLists/useMyLists.ts';
 import { titleLine } from '../../song/songText.ts';
-import { ListLoadFailed } from './ListLoadFailed.tsx';
+import { LoadFailure } from '../../../core/ui/LoadFailure.tsx';
 import { ReorderableSongs } from './ReorderableSongs.tsx';
 import { useShownSongs } from './useShownSongs.ts';
 
@@ -41,7 +41,7 @@ function ListBody({ list }: { list: MyList }) {
   const { state, reload } = useShownSongs(list.songs);
   const [presentToast] = useIonToast();
   if (state.status === 'loading') return <LoadingIndicator />;
-  if (state.status === 'failed') return <ListLoadFailed onRetry={reload} />;
+  if (state.status === 'failed') return <LoadFailure onTryAgain={reload} />;
   const rows = state.value;
   const ids = rows.map((row) => row._Id);
 

@@ -15,7 +15,7 @@ import { AppBarButton } from '../../song/AppBarButton.tsx';
 import { ListNameDialog } from '../../song/myLists/ListNameDialog.tsx';
 import { ListsNotice } from '../../song/myLists/ListsNotice.tsx';
 import { useMyLists } from '../../song/myLists/useMyLists.ts';
-import { ListLoadFailed } from './ListLoadFailed.tsx';
+import { LoadFailure } from '../../../core/ui/LoadFailure.tsx';
 import { MyListScreen } from './MyListScreen.tsx';
 import { useShownSongs } from './useShownSongs.ts';
 import './myLists.css';
@@ -28,7 +28,7 @@ function ListRows({ lists, onOpen }: { lists: readonly MyList[]; onOpen: (list: 
   const everySong = useMemo(() => lists.flatMap((list) => list.songs), [lists]);
   const { state, reload } = useShownSongs(everySong);
   if (state.status === 'loading') return <LoadingIndicator />;
-  if (state.status === 'failed') return <ListLoadFailed onRetry={reload} />;
+  if (state.status === 'failed') return <LoadFailure onTryAgain={reload} />;
   const present = new Set(state.value.map((row) => row._Id));
   return (
     <IonList className="my-lists__lists">
