@@ -20,9 +20,22 @@ export async function openSearchResults(page: Page, term: string, language = 'en
   await entriesFadedIn(page);
 }
 
-/** Waits until nothing on the page is still moving (page slides, fades, the dialog). */
+/**
+ * Waits until nothing on the page is still moving (page slides, fades, the dialog) and no control
+ * still shows a press: the toolkit lifts its pressed look and its ripple on timers of its own, after
+ * their animations have ended.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => {
+    const ripples = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ripple-effect') !== null ||
+      [...root.querySelectorAll('*')].some((element) => element.shadowRoot && ripples(element.shadowRoot));
+    return (
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      !document.querySelector('.ion-activated') &&
+      !ripples(document)
+    );
+  });
 }
 
 /**
