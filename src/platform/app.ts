@@ -19,6 +19,7 @@ import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient, webWorkerTransport } from './worker/client.ts';
 import { startEngine } from './worker/engineStart.ts';
 import { workerFiles } from './worker/fileService.ts';
+import { workerHttp } from './worker/httpService.ts';
 import { workerSqlite } from './worker/sqliteService.ts';
 
 /** `startWorker` starts a database worker, whose entry the app composes; a page starts one at most. */
@@ -30,7 +31,7 @@ export function appPlatform(startWorker: () => Worker): Platform {
     network: deviceNetwork,
     files: workerFiles(client),
     sqlite: workerSqlite(client),
-    http: deviceHttp(),
+    http: deviceHttp(workerHttp(client)),
     archive: workerArchive(client),
     appearance: browserAppearance,
     systemBack: deviceSystemBack(),

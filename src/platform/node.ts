@@ -8,7 +8,6 @@ import { fakeAppState } from './appState/index.node.ts';
 import { folderAssets } from './assets/index.node.ts';
 import { fakeDevice } from './device/index.node.ts';
 import { recordingFonts } from './fonts/index.node.ts';
-import { fetchHttp } from './http/index.fetch.ts';
 import type { Platform } from './index.ts';
 import { fakeKeepAwake } from './keepAwake/index.node.ts';
 import { fakeNetwork } from './network/index.node.ts';
@@ -22,6 +21,7 @@ import { workerArchive } from './worker/archiveService.ts';
 import { createWorkerClient } from './worker/client.ts';
 import { createDispatcher, type AddedHandlers } from './worker/dispatcher.ts';
 import { workerFiles } from './worker/fileService.ts';
+import { workerHttp } from './worker/httpService.ts';
 import { inProcessTransport } from './worker/inProcess.ts';
 import type { FileBackend } from './worker/fileBackend.ts';
 import type { WorkerBackends } from './worker/handlers/context.ts';
@@ -105,7 +105,7 @@ export function nodePlatform(options: NodePlatformOptions = {}) {
     network,
     files: workerFiles(client),
     sqlite: workerSqlite(client),
-    http: fetchHttp,
+    http: workerHttp(client),
     archive: workerArchive(client),
     appearance,
     systemBack,

@@ -1,7 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fetchHttp } from './index.fetch.ts';
 import { nativeHttp, type NativeHttpPlugins } from './index.native.ts';
 import type { HttpService } from './types.ts';
 
@@ -70,7 +69,10 @@ function capacitorPlugins(): NativeHttpPlugins {
   };
 }
 
-/** The platform's own client on phones, where the web view's would be held to cross-origin rules. */
-export function deviceHttp(): HttpService {
-  return Capacitor.isNativePlatform() ? nativeHttp(capacitorPlugins()) : fetchHttp;
+/**
+ * The platform's own client on phones, where the web view's would be held to cross-origin rules;
+ * `web` in a browser.
+ */
+export function deviceHttp(web: HttpService): HttpService {
+  return Capacitor.isNativePlatform() ? nativeHttp(capacitorPlugins()) : web;
 }

@@ -8,6 +8,7 @@ import {
 } from './handlers/context.ts';
 import { databaseHandlers } from './handlers/database.ts';
 import { fileHandlers } from './handlers/files.ts';
+import { httpHandlers } from './handlers/http.ts';
 import type { ConnectionHandlers, WorkerRequest, WorkerResponse } from './protocol.ts';
 
 /** Handlers that a layer above adds to the worker, made with the worker's files and connections. */
@@ -20,6 +21,7 @@ export function createDispatcher(backends: WorkerBackends, added: readonly Added
     ...fileHandlers(context),
     ...databaseHandlers(context),
     ...archiveHandlers(context),
+    ...httpHandlers(),
   };
   for (const group of added) Object.assign(handlers, group(context));
 

@@ -2,6 +2,7 @@ import type { ConnectionRequests } from '../sqlite/types.ts';
 import type { ArchiveHandlers } from './handlers/archive.ts';
 import type { DatabaseHandlers } from './handlers/database.ts';
 import type { FileHandlers } from './handlers/files.ts';
+import type { HttpHandlers } from './handlers/http.ts';
 
 /** The added requests as the worker receives them: each names its connection. */
 export type ConnectionHandlers = {
@@ -12,7 +13,11 @@ export type ConnectionHandlers = {
 };
 
 /** Every request the UI thread can send to the database worker, with its arguments and its answer. */
-export type WorkerHandlers = FileHandlers & DatabaseHandlers & ArchiveHandlers & ConnectionHandlers;
+export type WorkerHandlers = FileHandlers &
+  DatabaseHandlers &
+  ArchiveHandlers &
+  HttpHandlers &
+  ConnectionHandlers;
 
 export type RequestName = keyof WorkerHandlers;
 export type ArgsOf<K extends RequestName> = WorkerHandlers[K]['args'];
