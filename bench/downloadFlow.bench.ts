@@ -97,7 +97,9 @@ export async function benchDownloadFlow(): Promise<string> {
       await page.evaluate(() => {
         const succeeded = new Promise<void>((done) => {
           const check = () => {
-            if (!document.body.innerText.includes('The database was downloaded.')) return;
+            // textContent, not innerText: the latter lays the whole page out at every change it is told of.
+            const status = document.querySelector('ion-modal [role="status"]');
+            if (!status?.textContent?.includes('The database was downloaded.')) return;
             observer.disconnect();
             done();
           };
@@ -128,13 +130,25 @@ export async function benchDownloadFlow(): Promise<string> {
         // Through the continue button to the new main view, which is part of the dialog's work.
         // Found in the page by its text: the test tool's accessible-name lookup is itself a long task
         // at this speed.
-        const next = await page.evaluate(() => {
-          const found = [...document.querySelectorAll('ion-modal button, ion-modal ion-button')].find(
-            (candidate) => candidate.textContent?.trim() === 'Continue',
-          );
-          const box = found?.getBoundingClientRect();
-          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        });
+        // It is shown before the new file's connection is handed over, and taken only once it is: a
+        // press meanwhile would do nothing, and at this speed the wait is long enough to fall into.
+        const next = await page.evaluate(
+          () =>
+            new Promise<{ x: number; y: number } | undefined>((found) => {
+              const check = () => {
+                const button = [...document.querySelectorAll('ion-modal ion-button')].find(
+                  (candidate) => candidate.textContent?.trim() === 'Continue',
+                );
+                if (!button || button.hasAttribute('disabled')) return;
+                observer.disconnect();
+                const box = button.getBoundingClientRect();
+                found({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+              };
+              const observer = new MutationObserver(check);
+              observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+              check();
+            }),
+        );
         if (!next) throw new Error('no continue button');
         await page.mouse.click(next.x, next.y);
         await page.locator('ion-modal').waitFor({ state: 'detached' });
