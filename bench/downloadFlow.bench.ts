@@ -62,7 +62,7 @@ export async function benchDownloadFlow(): Promise<string> {
   const before: number[] = [];
   const during: number[] = [];
   const after: number[] = [];
-  const slowLongest: number[] = [];
+  const slowTasks: number[] = [];
   let cdp: CDPSession | undefined;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -131,7 +131,8 @@ export async function benchDownloadFlow(): Promise<string> {
         // Found in the page by its text: the test tool's accessible-name lookup is itself a long task
         // at this speed.
         // It is shown before the new file's connection is handed over, and taken only once it is: a
-        // press meanwhile would do nothing, and at this speed the wait is long enough to fall into.
+        // press meanwhile would do nothing, and at this speed the wait is long enough to fall into. The
+        // toolkit enables its inner button a frame after its own element, so that is the one looked at.
         const next = await page.evaluate(
           () =>
             new Promise<{ x: number; y: number } | undefined>((found) => {
@@ -139,13 +140,11 @@ export async function benchDownloadFlow(): Promise<string> {
                 const button = [...document.querySelectorAll('ion-modal ion-button')].find(
                   (candidate) => candidate.textContent?.trim() === 'Continue',
                 );
-                if (!button || button.hasAttribute('disabled')) return;
-                observer.disconnect();
+                const inner = button?.shadowRoot?.querySelector('button');
+                if (!button || !inner || inner.disabled) return requestAnimationFrame(check);
                 const box = button.getBoundingClientRect();
                 found({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
               };
-              const observer = new MutationObserver(check);
-              observer.observe(document.body, { subtree: true, childList: true, attributes: true });
               check();
             }),
         );
@@ -154,10 +153,8 @@ export async function benchDownloadFlow(): Promise<string> {
         await page.locator('ion-modal').waitFor({ state: 'detached' });
         await page.waitForTimeout(1000);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        slowLongest.push(
-          await page.evaluate(() =>
-            Math.max(0, ...(window as unknown as { benchLongTasks: number[] }).benchLongTasks),
-          ),
+        slowTasks.push(
+          ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)),
         );
         continue;
       }
@@ -182,6 +179,11 @@ export async function benchDownloadFlow(): Promise<string> {
   const time = summarise(pressToSuccess);
   const fresh = summarise(before).median;
   const highest = Math.max(...during);
+  const slowLongest = Math.max(0, ...slowTasks);
+  const slowFigure =
+    slowLongest === 0
+      ? 'no task over 50 ms'
+      : `longest task ${ms(slowLongest)} ms, ${slowTasks.length} over 50 ms`;
   reportTarget(
     'peak memory during an update of the 20,000-song archive (engine heap + search indexes)',
     `${mb(highest)}, ${(highest / fresh).toFixed(2)} × a fresh start's ${mb(fresh)}`,
@@ -190,9 +192,9 @@ export async function benchDownloadFlow(): Promise<string> {
   );
   reportTarget(
     'the whole update dialog at 4 × CPU slowdown, download to the new main view',
-    Math.max(...slowLongest) === 0 ? 'no task over 50 ms' : `longest task ${ms(Math.max(...slowLongest))} ms`,
+    slowFigure,
     'no task over 50 ms',
-    Math.max(...slowLongest) === 0,
+    slowLongest === 0,
   );
   return [
     `The update dialog in Chromium, 20,000-song archive over the 20,000-song database (${trials} trials):`,
@@ -201,7 +203,7 @@ export async function benchDownloadFlow(): Promise<string> {
       ? '  main thread meanwhile: no task over 50 ms (the browser reports long tasks from 50 ms on)'
       : `  longest main-thread task meanwhile: ${ms(Math.max(...longestTasks))} ms (each trial: ${longestTasks.map(ms).join(', ')})`,
     `  the worker's engine heap and search indexes before ${before.map(mb).join(' / ')}, at the peak during (the new index built included) ${during.map(mb).join(' / ')}, a second after the success ${after.map(mb).join(' / ')}`,
-    `  at 4× CPU slowdown, from the press to the new main view: ${Math.max(...slowLongest) === 0 ? 'no task over 50 ms' : `longest task ${ms(Math.max(...slowLongest))} ms`}`,
+    `  at 4× CPU slowdown, from the press to the new main view: ${slowFigure}${slowTasks.length > 0 ? ` (${slowTasks.map(ms).join(', ')} ms, in order)` : ''}`,
   ].join('\n');
 }
 
