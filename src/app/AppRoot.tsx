@@ -38,7 +38,7 @@ function AppBuild({ model, rootScreen, tabs }: AppRootProps & { model: AppSettin
     () => ({
       showMainView: () => {
         stack
-          .open(<MainTabs tabs={tabs} />, true)
+          .open(<MainTabs tabs={tabs} inSteps />, true)
           .catch((error: unknown) => debugLog(`main view not shown: ${errorText(error)}`));
       },
     }),

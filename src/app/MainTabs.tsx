@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { languageKey } from '../core/prefs/prefSelectors.ts';
 import { useAppSetting } from '../core/prefs/appSettings.ts';
 import { TabController } from '../core/shell/tabController.ts';
@@ -23,16 +23,31 @@ const isSearchOpen = () => CoreGlobals.searchOpen;
 const barId = 'main-tab-bar';
 
 /**
- * The main view: six tabs under a bar of icons, rebuilt whole when the language changes. While it is
- * shown it opens the song links the app is given.
+ * A screen built in a transition once its tab view is on screen: React then builds it in slices that
+ * leave room for frames, instead of in the task of the press that asked for a new main view.
  */
-export function MainTabs({ tabs }: { tabs: readonly MainTab[] }) {
+function BuiltAfterShell({ screen }: { screen: ReactElement }) {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    startTransition(() => setBuilt(true));
+  }, []);
+  return built ? screen : null;
+}
+
+/**
+ * The main view: six tabs under a bar of icons, rebuilt whole when the language changes. While it is
+ * shown it opens the song links the app is given. `inSteps` (a new main view in place of another
+ * screen) builds the screens after the tab view itself.
+ */
+export function MainTabs({ tabs, inSteps = false }: { tabs: readonly MainTab[]; inSteps?: boolean }) {
   const code = useAppSetting(languageKey);
   const theme = useTheme();
   const [controller] = useState(() => new TabController());
   const shell = useRef<TabShellHandle>(null);
   useSongLinks(shell, barId);
-  const screens = tabs.map((tab) => tab.screen());
+  const screens = tabs.map((tab) =>
+    inSteps ? <BuiltAfterShell key={tab.id} screen={tab.screen()} /> : tab.screen(),
+  );
   const items: TabItem[] = tabs.map((tab) => ({
     icon: tab.icon,
     label: tab.label(),
