@@ -36,10 +36,14 @@ function AppBuild({ model, rootScreen, tabs }: AppRootProps & { model: AppSettin
   );
   const navigation = useMemo<RootNavigation>(
     () => ({
+      // In a task of its own: the press that asked for it (and the dialog closing on it) is answered
+      // first, instead of waiting for the new view's first build within the same task.
       showMainView: () => {
-        stack
-          .open(<MainTabs tabs={tabs} inSteps />, true)
-          .catch((error: unknown) => debugLog(`main view not shown: ${errorText(error)}`));
+        setTimeout(() => {
+          stack
+            .open(<MainTabs tabs={tabs} inSteps />, true)
+            .catch((error: unknown) => debugLog(`main view not shown: ${errorText(error)}`));
+        });
       },
     }),
     [stack, tabs],
