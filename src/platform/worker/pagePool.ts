@@ -26,6 +26,8 @@ export interface PooledDatabase {
 }
 
 export interface PoolOpenOptions {
+  /** The file's key, read by `fileKey` just before; read here when not given. */
+  readonly key?: string;
   /**
    * A UTF-16 file is re-encoded for this engine, which reads only UTF-8; with this, the UTF-8 copy
    * replaces the file, so the conversion (a second or more for a large file) is done once.
@@ -56,6 +58,34 @@ function noRoom(path: string, size: number, error: unknown): Error {
   return failure;
 }
 
+/**
+ * The key of the file at `path` as it is now. The time it was written tells two files of one size
+ * apart, but file systems count it in ticks of a few milliseconds; the header (change counter, page
+ * count, schema cookie) and pieces spread over the file tell them apart within a tick. It needs no
+ * SQLite, so an open can read it while the engine still loads.
+ */
+export async function fileKey(files: FileBackend, path: string): Promise<string> {
+  // Each of the two is a few round trips to the file system; neither waits for the other.
+  const [identity, opened] = await Promise.allSettled([files.identity(path), files.openReader(path)]);
+  if (identity.status === 'rejected') {
+    if (opened.status === 'fulfilled') await opened.value.close();
+    throw identity.reason;
+  }
+  if (opened.status === 'rejected') throw opened.reason;
+  const { size, modified } = identity.value;
+  const reader = opened.value;
+  try {
+    const pieces = [await reader.read(0, Math.min(size, headerLength))];
+    for (let i = 1; size > sampleLength && i <= samples; i++) {
+      const at = Math.floor(((size - sampleLength) * i) / samples);
+      pieces.push(await reader.read(at, sampleLength));
+    }
+    return `${size}-${modified}-${hashOf(pieces)}`;
+  } finally {
+    await reader.close();
+  }
+}
+
 export class PagePool {
   /** Open connections of each copy, and copies being made or saved to. */
   readonly #users = new Map<string, number>();
@@ -73,28 +103,13 @@ export class PagePool {
     private readonly derived: FileBackend,
   ) {}
 
-  /**
-   * The key of the file at `path` as it is now. The time it was written tells two files of one size
-   * apart, but file systems count it in ticks of a few milliseconds; the header (change counter, page
-   * count, schema cookie) and pieces spread over the file tell them apart within a tick.
-   */
-  async keyOf(path: string): Promise<string> {
-    const { size, modified } = await this.files.identity(path);
-    const reader = await this.files.openReader(path);
-    try {
-      const pieces = [await reader.read(0, Math.min(size, headerLength))];
-      for (let i = 1; size > sampleLength && i <= samples; i++) {
-        const at = Math.floor(((size - sampleLength) * i) / samples);
-        pieces.push(await reader.read(at, sampleLength));
-      }
-      return `${size}-${modified}-${hashOf(pieces)}`;
-    } finally {
-      await reader.close();
-    }
+  /** The key of the file at `path` as it is now (see `fileKey`). */
+  keyOf(path: string): Promise<string> {
+    return fileKey(this.files, path);
   }
 
   async open(path: string, options: PoolOpenOptions = {}): Promise<PooledDatabase> {
-    let key = await this.keyOf(path);
+    let key = options.key ?? (await this.keyOf(path));
     this.#pin(key);
     try {
       let reencodedFrom: TextEncodingName | null = null;

@@ -79,10 +79,11 @@ async function installPool(sqlite3: Sqlite3Static, files: FileBackend): Promise<
       failure = error;
       continue;
     }
-    // The first window's pool: the copies a second window left go, unless one is open still.
+    // The first window's pool: the copies a second window left go, unless one is open still. Nothing
+    // waits for that, the start least of all.
     if (place === 1) {
       for (let other = 2; other <= poolPlaces; other++) {
-        await files.removeDirectory(`sqlite/pool-${other}`).catch(() => undefined);
+        void files.removeDirectory(`sqlite/pool-${other}`).catch(() => undefined);
       }
     }
     return pool;

@@ -1,4 +1,5 @@
 import type { SqlArgument, SqlRow } from '../../sqlite/types.ts';
+import { fileKey } from '../pagePool.ts';
 import { loadSqlite, selectRows } from '../sqliteEngine.ts';
 import type { HandlerGroup, WorkerContext } from './context.ts';
 
@@ -14,7 +15,11 @@ export function databaseHandlers(context: WorkerContext): HandlerGroup<DatabaseH
   let nextId = 1;
   return {
     'db.open': async ({ path }) => {
-      const { db, key } = await (await context.pages()).open(path);
+      // The file's key needs no SQLite: it is read while the engine and its pool may still be loading.
+      const [pool, known] = await Promise.allSettled([context.pages(), fileKey(context.files, path)]);
+      if (pool.status === 'rejected') throw pool.reason;
+      if (known.status === 'rejected') throw known.reason;
+      const { db, key } = await pool.value.open(path, { key: known.value });
       const id = nextId++;
       context.connections.set(id, db);
       context.sources.set(id, { key, path });
