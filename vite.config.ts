@@ -26,6 +26,44 @@ function packagedAssets(): Plugin {
 }
 
 /**
+ * The engine's wasm fetched from the page's head: the database worker waits for it, and the first
+ * script, which compiles it, runs only once the page is parsed. The first script's fetch takes the
+ * preloaded answer. Pages without the engine (a benchmark's) get nothing.
+ */
+function engineWasmPreload(): Plugin {
+  let base = './';
+  return {
+    name: 'zendavo-engine-wasm-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wasm = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'asset' && /(^|\/)sqlite3-[^/]*\.wasm$/.test(output.fileName),
+        );
+        if (!wasm) return;
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + wasm.fileName,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: true,
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * The app's page for its song route, /song/<id>: index.html whose relative addresses resolve from the
  * folder above (a base element), so the same built files serve both. The maker's server and the
  * service worker answer the route with it.
@@ -148,7 +186,7 @@ function securityPolicy(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [react(), securityPolicy(), packagedAssets(), songRoutePage(), offlineApp()],
+  plugins: [react(), securityPolicy(), engineWasmPreload(), packagedAssets(), songRoutePage(), offlineApp()],
   define: {
     __ZENDAVO_WEBSITE_URL__: JSON.stringify(process.env.ZENDAVO_WEBSITE_URL ?? ''),
   },
