@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../../platform/index.ts';
 import { latestLoad, type LoadOptions, type LoadState } from './latestLoad.ts';
 
@@ -31,11 +31,13 @@ export function useLoad<T>(
   const [runs] = useState(() => latestLoad<T>());
   const settings = useRef(options);
   // Before the load effect below, so a run started in the same commit reads this render's options.
-  useEffect(() => {
+  useLayoutEffect(() => {
     settings.current = options;
   });
 
-  useEffect(() => {
+  // At the commit, not after the first paint: a screen's delay counts from its build, and its query
+  // does not wait for the frame the new screen takes to draw.
+  useLayoutEffect(() => {
     if (!load) return;
     const show = (state: LoadState<T>) => {
       if (state.status === 'failed') debugLog(`a screen's query failed: ${errorText(state.error)}`);
