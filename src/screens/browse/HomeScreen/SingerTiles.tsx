@@ -46,7 +46,7 @@ export function SingerTiles({ rows }: SingerTilesProps) {
 
   const attach = useCallback((element: HTMLDivElement) => {
     scroller.current = element;
-    const observer = new ResizeObserver(() => {
+    const measure = () => {
       // A page hidden behind another reports no size and forgets its scroll position; both come back.
       if (element.clientHeight === 0) return;
       if (Math.abs(element.scrollTop - keptTop.current) >= 1) element.scrollTop = keptTop.current;
@@ -56,7 +56,11 @@ export function SingerTiles({ rows }: SingerTilesProps) {
           ? last
           : { width: element.clientWidth, height: element.clientHeight },
       );
-    });
+    };
+    // Measured at once, so the first tiles are in the frame that shows the grid; the observer's first
+    // report comes only after that frame's layout, a render later.
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
