@@ -135,7 +135,7 @@ export async function benchSearchScreens(): Promise<string> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const slowSer = await keystrokeToMatches(page, 'ser');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.locator(`${quickSearch} ion-button[aria-label="Back"]`).click();
+    await page.locator(quickSearch).getByRole('button', { name: 'Back' }).click();
     await page.locator('#quick-search-page').waitFor({ state: 'detached' });
 
     await page.locator('.tab-shell__item[data-tab-index="3"]').click();

@@ -10,7 +10,7 @@ export type LoadState<T> =
   | { readonly status: 'failed'; readonly error: unknown };
 
 export interface LoadOptions {
-  /** Wait this long before the query starts, so a screen's first frame is not held up by it. */
+  /** Wait this long before the query starts, so a screen's first frame is not held up by it; none: at once. */
   readonly delayMs?: number;
   /** Keep the last answer on screen while a newer query runs, instead of the loading view. */
   readonly keepPrevious?: boolean;
@@ -51,7 +51,10 @@ export function latestLoad<T>(): LatestLoad<T> {
           if (mine === round) put({ status: 'failed', error });
         }
       };
-      timer = setTimeout(() => void answer(), options.delayMs ?? 0);
+      // Without a delay it is asked at once, not a task later: a keystroke's answer can then come from
+      // the worker while the keystroke itself is still being drawn.
+      if (options.delayMs) timer = setTimeout(() => void answer(), options.delayMs);
+      else void answer();
     },
     cancel,
   };
