@@ -79,6 +79,20 @@ describe('measured heights', () => {
   });
 
   it.each([
+    { case: 'more entries after them', count: 6, offsets: [0, 60, 160, 240, 320, 400, 480] },
+    { case: 'fewer entries', count: 2, offsets: [0, 60, 160] },
+  ])('stay where they were measured with $case', ({ count: entries, offsets }) => {
+    const grown = EntryLayout.create(3, height)
+      .withHeights([
+        [0, 60],
+        [1, 100],
+      ])
+      .withCount(entries);
+    expect(Array.from({ length: entries + 1 }, (_, index) => grown.offsetOf(index))).toEqual(offsets);
+    expect(grown.measuredCount).toBe(2);
+  });
+
+  it.each([
     {
       case: 'the same heights again',
       updates: [[0, 50]] as const,

@@ -54,6 +54,11 @@ const EntryContent = memo(function EntryContent({ item, index, render }: EntryCo
   return render(item, index);
 }) as <T>(props: EntryContentProps<T>) => ReactNode;
 
+/** Whether `items` begins with every one of `before`, the same objects in the same places. */
+function extendsItems<T>(items: readonly T[], before: readonly T[]): boolean {
+  return before.length > 0 && items.length >= before.length && before.every((item, i) => items[i] === item);
+}
+
 /** Whether an entry fades in: only the ones on screen when the list is first shown, until they have. */
 type Fade = EntryRange | 'none yet' | 'over';
 
@@ -80,8 +85,10 @@ export function AnimatedEntryList<T>({
   const shownLayout = useRef<EntryLayout | null>(null);
 
   if (shownItems.items !== items) {
-    setShownItems({ items, generation: shownItems.generation + 1 });
-    setLayout(EntryLayout.create(items.length, layout.estimate));
+    // Items added after the ones shown (a list that comes in parts) keep the rows and heights there are.
+    const grown = extendsItems(items, shownItems.items);
+    setShownItems({ items, generation: shownItems.generation + (grown ? 0 : 1) });
+    setLayout(grown ? layout.withCount(items.length) : EntryLayout.create(items.length, layout.estimate));
   }
   const range = entriesToRender(layout, scrollTop, viewportHeight, overscan);
   // The first entries are the ones on screen once measured; until then every entry rendered fades.

@@ -46,6 +46,15 @@ export class EntryLayout {
     return EntryLayout.build(next, known > 0 ? sum / known : this.estimate, known);
   }
 
+  /** The same entries, cut or followed by more not measured yet; the heights measured stay. */
+  withCount(count: number): EntryLayout {
+    if (count === this.count) return this;
+    const measured = new Float64Array(count).fill(Number.NaN);
+    measured.set(this.measured.subarray(0, Math.min(count, this.count)));
+    const known = measured.reduce((sum, height) => (Number.isNaN(height) ? sum : sum + 1), 0);
+    return EntryLayout.build(measured, this.estimate, known);
+  }
+
   heightOf(index: number): number {
     return (this.starts[index + 1] ?? 0) - (this.starts[index] ?? 0);
   }
