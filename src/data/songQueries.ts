@@ -18,11 +18,29 @@ export interface AdvancedSearchAnswer {
 export type DatabaseOpener = () => Promise<SqlConnection>;
 
 const sampleSongIds = ['12', '15'];
+/** Songs read in one request of the quick search's rest: a few milliseconds of the worker on a phone. */
+export const restSliceSize = 200;
 const advancedSearchLimit = 10;
 
 function decimal(n: number): string {
   if (!Number.isInteger(n)) throw new Error(`not an integer: ${n}`);
   return String(n);
+}
+
+/** The songs of `ids` in that order, asked `restSliceSize` at a time until `signal` aborts. */
+async function songsInSlices(
+  db: SqlConnection,
+  ids: readonly number[],
+  signal: AbortSignal | undefined,
+): Promise<SongRecord[]> {
+  const songs: SongRecord[] = [];
+  for (let at = 0; at < ids.length; at += restSliceSize) {
+    signal?.throwIfAborted();
+    const packed = await db.request!('search.songs', { ids: ids.slice(at, at + restSliceSize) });
+    for (const song of unpackSongs(packed)) songs.push(song);
+  }
+  signal?.throwIfAborted();
+  return songs;
 }
 
 /** The one place that reads songs and singers, over the single shared read-only connection. */
@@ -137,29 +155,29 @@ export class SongQueries {
 
   /**
    * The quick search's rows in two parts, for a list that draws the first screen at once: `first` (at
-   * least `count` rows when there are so many), the number of rows in all, and the rest to come. Without
-   * the index the statement answers them all as the first part.
+   * least `count` rows when there are so many), the number of rows in all, and `rest`, which asks for
+   * the others when called. Without the index the statement answers them all as the first part. The rest
+   * is asked a slice at a time, so that the next keystroke's search gets the worker between slices;
+   * once its signal aborts no further slice is asked and it rejects.
    */
   async quickSearchInParts(
     term: string,
     count: number,
-  ): Promise<{ first: SongRecord[]; total: number; rest: Promise<SongRecord[]> }> {
+  ): Promise<{ first: SongRecord[]; total: number; rest: (signal?: AbortSignal) => Promise<SongRecord[]> }> {
     const db = await this.getDatabase();
     const found = isTooShortToSearch(term)
       ? null
       : await db.request?.('search.quickFirst', { key: latinKey(searchedTerm(term)), count });
     if (!found) {
       const rows = await this.quickSearchSongs(term);
-      return { first: rows, total: rows.length, rest: Promise.resolve([]) };
+      return { first: rows, total: rows.length, rest: () => Promise.resolve([]) };
     }
     const first = unpackSongs(found.first);
-    const rest =
-      found.rest.length === 0
-        ? Promise.resolve([])
-        : db.request!('search.songs', { ids: found.rest }).then((packed) => unpackSongs(packed));
-    // A caller that has moved on to another query never waits for this one's rest.
-    rest.catch(() => undefined);
-    return { first, total: first.length + found.rest.length, rest };
+    return {
+      first,
+      total: first.length + found.rest.length,
+      rest: (signal) => songsInSlices(db, found.rest, signal),
+    };
   }
 
   /**

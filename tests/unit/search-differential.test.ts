@@ -318,7 +318,7 @@ describe('the search index answers what the statements answer', () => {
         differences.push(`quick ${JSON.stringify(term)}`);
       // In two parts, the first few rows and then the others, as the quick search's list asks.
       const parts = await indexed.quickSearchInParts(term, 3);
-      const inParts = [...parts.first, ...(await parts.rest)];
+      const inParts = [...parts.first, ...(await parts.rest())];
       if (JSON.stringify(inParts) !== JSON.stringify(quickStatement) || parts.total !== quickStatement.length)
         differences.push(`quick in parts ${JSON.stringify(term)}`);
       const [singerIndex, singerStatement] = [

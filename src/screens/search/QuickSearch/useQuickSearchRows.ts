@@ -27,7 +27,8 @@ interface Fetched {
   readonly query: string;
   readonly rows: readonly SongRecord[];
   readonly total: number;
-  readonly rest: Promise<SongRecord[]>;
+  /** Asks for the rest of the rows; they stop coming once the signal aborts. */
+  readonly rest: (signal: AbortSignal) => Promise<SongRecord[]>;
 }
 
 /** Rows enough for the tallest screen; the list draws only what is on screen. */
@@ -48,7 +49,7 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
       const queries = sharedSongQueries();
       if (kind === 'samples') {
         const rows = await queries.sampleSongs();
-        return { kind, query, rows, total: rows.length, rest: Promise.resolve([]) };
+        return { kind, query, rows, total: rows.length, rest: () => Promise.resolve([]) };
       }
       const { first, total, rest } = await queries.quickSearchInParts(query, firstScreenRows);
       return { kind, query, rows: first, total, rest };
@@ -59,20 +60,23 @@ export function useQuickSearchRows(view: QuickSearchView): QuickSearchRows {
   // The rest of the rows of one answer; an older answer's rest never replaces a newer answer.
   const [whole, setWhole] = useState<{ of: Fetched; rows: readonly SongRecord[] | 'failed' }>();
 
+  // The rest is asked once the first screen is drawn, so that neither its request nor its answers
+  // hold that up, and stopped when a newer answer takes the screen, which frees the worker for it.
   useEffect(() => {
     if (!fetched) return;
-    let current = true;
-    fetched.rest.then(
-      (rest) => current && rest.length > 0 && setWhole({ of: fetched, rows: [...fetched.rows, ...rest] }),
+    const stop = new AbortController();
+    fetched.rest(stop.signal).then(
+      (rest) => {
+        if (!stop.signal.aborted && rest.length > 0)
+          setWhole({ of: fetched, rows: [...fetched.rows, ...rest] });
+      },
       (error: unknown) => {
-        if (!current) return;
+        if (stop.signal.aborted) return;
         debugLog(`the quick search's further rows failed: ${errorText(error)}`);
         setWhole({ of: fetched, rows: 'failed' });
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => stop.abort();
   }, [fetched]);
 
   if (!kind) return { status: 'none' };
