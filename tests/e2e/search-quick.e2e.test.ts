@@ -110,6 +110,27 @@ describe('the quick search', () => {
     await rowsShown(page);
   });
 
+  it('reaches every match at the end of the list, in order, once the rest of them has come', async () => {
+    const { page } = await session.open();
+    await openQuickSearch(page);
+    // An empty key matches every song: more than the first screen, and the rest in more than one part.
+    await field(page).fill('???');
+    const all = titlesMatching('');
+    expect(all.length).toBeGreaterThan(250);
+    await expect.poll(() => announced(page)).toBe(`${en('itemCount')}: ${all.length}`);
+    await rowsShown(page);
+    const list = quickSearchPage(page).locator('.animated-entry-list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        return entries(page).last().getAttribute('aria-posinset');
+      })
+      .toBe(String(all.length));
+    const shown = await titles(page);
+    expect(shown).toEqual(all.slice(all.length - shown.length));
+    await session.app?.screenshot('search-quick-end-of-matches');
+  });
+
   it('empties the query with the clear button and keeps the cursor in the field', async () => {
     const { page } = await session.open();
     await openQuickSearch(page);
