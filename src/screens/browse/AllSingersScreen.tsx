@@ -8,6 +8,7 @@ import { ListPositionController } from '../../core/ui/entryList/listPositionCont
 import type { ArtistRecord } from '../../data/records.ts';
 import { AlphabetIndex } from './AlphabetIndex.tsx';
 import { firstIndexStartingWith } from './alphabetIndexRules.ts';
+import { useOpenSingerSongs } from './openSingerSongs.tsx';
 import { SingerListEntry } from './SingerListEntry.tsx';
 import './allSingersScreen.css';
 
@@ -23,9 +24,13 @@ export function AllSingersScreen({ rows }: AllSingersScreenProps) {
   const [controller] = useState(() => new ListPositionController());
   const [indexWidth, setIndexWidth] = useState(0);
   const names = useMemo(() => rows.map((row) => row.Name), [rows]);
+  // One opener for the whole list: an entry scrolled into view then mounts no hooks of its own.
+  const openSongs = useOpenSingerSongs();
   const renderEntry = useCallback(
-    (singer: ArtistRecord) => <SingerListEntry name={singer.Name} songCount={singer.SongCount ?? 0} />,
-    [],
+    (singer: ArtistRecord) => (
+      <SingerListEntry name={singer.Name} songCount={singer.SongCount ?? 0} onOpen={openSongs} />
+    ),
+    [openSongs],
   );
   const onLetter = useCallback(
     (letter: string) => {
