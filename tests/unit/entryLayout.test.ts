@@ -78,6 +78,27 @@ describe('measured heights', () => {
     expect(layout.totalHeight).toBe(100 * 80);
   });
 
+  it('note heights the layout already gave in place, and keep them when the estimate moves later', () => {
+    const measured = EntryLayout.create(6, 50).withHeights([[0, 50]]);
+    const same = measured.withHeights([
+      [1, 50],
+      [2, 50],
+    ]);
+    expect(same).toBe(measured);
+    expect(same.measuredCount).toBe(3);
+    // The mean of 50, 50, 50 and 130: the entries measured at 50 stay 50, the others take the mean.
+    const later = same.withHeights([[3, 130]]);
+    expect([1, 2, 3, 4].map((index) => later.heightOf(index))).toEqual([50, 50, 130, 70]);
+    expect(later.totalHeight).toBe(3 * 50 + 130 + 2 * 70);
+  });
+
+  it('make a new layout for the first height measured, though it is the estimate', () => {
+    const unmeasured = EntryLayout.create(4, 50);
+    const measured = unmeasured.withHeights([[0, 50]]);
+    expect(measured).not.toBe(unmeasured);
+    expect(measured.measuredCount).toBe(1);
+  });
+
   it.each([
     { case: 'more entries after them', count: 6, offsets: [0, 60, 160, 240, 320, 400, 480] },
     { case: 'fewer entries', count: 2, offsets: [0, 60, 160] },

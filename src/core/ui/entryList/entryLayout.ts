@@ -7,11 +7,15 @@ export class EntryLayout {
     readonly count: number,
     /** The height assumed for an entry not measured yet. */
     readonly estimate: number,
-    /** How many entries have been measured. */
-    readonly measuredCount: number,
+    private known: number,
     private readonly measured: Float64Array,
     private readonly starts: Float64Array,
   ) {}
+
+  /** How many entries have been measured. */
+  get measuredCount(): number {
+    return this.known;
+  }
 
   static create(count: number, estimate: number): EntryLayout {
     return EntryLayout.build(new Float64Array(count).fill(Number.NaN), estimate, 0);
@@ -26,16 +30,27 @@ export class EntryLayout {
     return new EntryLayout(measured.length, estimate, measuredCount, measured, starts);
   }
 
-  /** A layout with these heights; the same object when none of them changes anything. */
+  /**
+   * A layout with these heights; the same object when none of them moves an entry. Entries measured
+   * at just the height this layout gave them are noted in it: the mean stays, nothing moves, and a
+   * list scrolled over entries of one height is not drawn again for each one measured. The first
+   * measurement always makes a new layout, which tells the list that what it shows is measured.
+   */
   withHeights(updates: Iterable<readonly [index: number, height: number]>): EntryLayout {
-    let next: Float64Array | undefined;
-    for (const [index, height] of updates) {
-      if (index < 0 || index >= this.count || !(height >= 0) || (next ?? this.measured)[index] === height)
-        continue;
-      next ??= this.measured.slice();
-      next[index] = height;
+    const valid = [...updates].filter(
+      ([index, height]) => index >= 0 && index < this.count && height >= 0 && this.measured[index] !== height,
+    );
+    if (valid.length === 0) return this;
+    // A hair of slack: an estimate with a fraction comes back from the running sums a little off.
+    if (this.known > 0 && valid.every(([index, height]) => Math.abs(this.heightOf(index) - height) < 1e-6)) {
+      for (const [index, height] of valid) {
+        if (Number.isNaN(this.measured[index] ?? Number.NaN)) this.known++;
+        this.measured[index] = height;
+      }
+      return this;
     }
-    if (!next) return this;
+    const next = this.measured.slice();
+    for (const [index, height] of valid) next[index] = height;
     let sum = 0;
     let known = 0;
     for (const height of next) {
