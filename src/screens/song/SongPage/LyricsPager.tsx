@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { LocKeys } from '../../../core/lang/locKeys.ts';
 import { isRightToLeft } from '../../../core/lang/supportedLanguages.ts';
 import { useLanguageCode } from '../../../core/lang/TulLangView.tsx';
@@ -34,16 +36,34 @@ export function LyricsPager({ rows, index, mark, onIndexChange }: LyricsPagerPro
   const rtl = isRightToLeft(useLanguageCode());
   const style = useLyricsStyle();
   const model = usePageSettings();
+  // The song whose neighbours are built. After a turn the page that comes in beside it is laid out
+  // once the turn has been drawn: both in one frame are too much for a slow phone.
+  const [built, setBuilt] = useState(index);
+  useEffect(() => {
+    if (built === index) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBuilt(index), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built, index]);
   const { pagerRef, trackRef, turnBy, handlers } = usePagerGesture({
     index,
     count: rows.length,
     rtl,
     onTurn: onIndexChange,
+    // A drag or a turn that starts before then finds the page it brings in.
+    onStart: () => {
+      if (built !== index) flushSync(() => setBuilt(index));
+    },
     scale: () => formatTextScale(model),
     onScale: (scale) => model.setDouble(_Keys.formatTextScale, scale),
   });
   const label = t(LocKeys.lyrics);
-  const shown = [index - 1, index, index + 1].filter((at) => at >= 0 && at < rows.length);
+  const shown = [index - 1, index, index + 1].filter(
+    (at) => at >= 0 && at < rows.length && (at === index || Math.abs(at - built) <= 1),
+  );
   const song = rows[index];
   return (
     <div className="lyrics-pager" ref={pagerRef} {...handlers}>

@@ -16,6 +16,8 @@ export interface PagerGestureOptions {
   readonly rtl: boolean;
   /** Called once a turn has finished moving; the pager then shows `index`. */
   readonly onTurn: (index: number) => void;
+  /** Called as a drag or a turn starts, before the track moves. */
+  readonly onStart?: () => void;
   /** The stored text scale, read when a pinch starts. */
   readonly scale: () => number;
   readonly onScale: (scale: number) => void;
@@ -124,6 +126,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
     if (event.pointerType === 'mouse') return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (pointers.current.size === 1 && !motion.current.settling) {
+      latest.current.onStart?.();
       drag.current = {
         id: event.pointerId,
         startX: event.clientX,
@@ -200,6 +203,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
   const turnBy = (step: -1 | 1) => {
     const { first, last } = reach();
     if (step < first || step > last || motion.current.settling) return;
+    latest.current.onStart?.();
     settle(0, step);
   };
 
@@ -208,6 +212,7 @@ export function usePagerGesture(options: PagerGestureOptions) {
     const turn = keyedPage(event.key, 0, reach());
     if (turn === 0 || motion.current.settling) return;
     event.preventDefault();
+    latest.current.onStart?.();
     motion.current.byKeyboard = true;
     settle(0, turn);
   };
