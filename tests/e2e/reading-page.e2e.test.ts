@@ -75,6 +75,47 @@ describe('the song page', () => {
     await session.app?.screenshot('reading-page-swiped');
   });
 
+  it('has the song after the one turned to beside it for a finger put down as soon as the turn ends', async () => {
+    const { page } = await session.open();
+    await openSinger(page, singer);
+    const titles = await listTitles(page);
+    await openSong(page, titles[0] as string);
+    // In the page, so nothing comes between: the next button turns, and in the same moment the turn
+    // is done a finger goes down on the pager, before the page beside would have been built by itself.
+    const beside = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) => {
+          const pager = document.querySelector<HTMLElement>('#song-page .lyrics-pager');
+          const next = pager?.querySelector<HTMLElement>('.lyrics-pager__turn--next');
+          if (!pager || !next) throw new Error('no pager');
+          const current = () =>
+            pager.querySelector('[data-current="true"] .lyrics-page')?.getAttribute('data-song-id');
+          const first = current();
+          const observer = new MutationObserver(() => {
+            if (current() === first) return;
+            observer.disconnect();
+            const finger = {
+              pointerId: 7,
+              pointerType: 'touch',
+              isPrimary: true,
+              bubbles: true,
+              clientX: 200,
+              clientY: 400,
+            };
+            pager.dispatchEvent(new PointerEvent('pointerdown', finger));
+            const texts = [...pager.querySelectorAll('.lyrics-pager__slot .lyrics-page__text')].map(
+              (text) => text.textContent?.split('\n')[0] ?? '',
+            );
+            pager.dispatchEvent(new PointerEvent('pointerup', finger));
+            done(texts);
+          });
+          observer.observe(pager, { childList: true, subtree: true, attributes: true });
+          next.click();
+        }),
+    );
+    expect(beside).toEqual(titles.slice(0, 3));
+  });
+
   it('turns the pages with the arrow keys too', async () => {
     const { page } = await session.open();
     await openSinger(page, singer);
