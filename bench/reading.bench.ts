@@ -92,9 +92,12 @@ async function swipeFifty(page: Page, cdp: CDPSession): Promise<SwipeReport> {
               .querySelector('.lyrics-pager__slot[data-current="true"] .lyrics-page')
               ?.getAttribute('data-song-id');
           const before = currentId();
+          // The song is compared first: asking for the animations lays out styles, which on every move of
+          // the finger would be work of the bench's own inside the frames it counts.
           const check = () => {
+            if (currentId() === before) return;
             const moving = document.querySelector('.lyrics-pager__track')?.getAnimations().length ?? 0;
-            if (currentId() !== before && moving === 0) {
+            if (moving === 0) {
               observer.disconnect();
               clearInterval(timer);
               done();
