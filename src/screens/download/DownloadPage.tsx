@@ -10,6 +10,7 @@ import { DownloadPageHeader } from './DownloadPageHeader.tsx';
 import { DownloadSteps } from './DownloadSteps.tsx';
 import { downloadBlocks } from './downloadView.ts';
 import { continueToMainView } from './startDownload.ts';
+import { useAfterPress } from './useAfterPress.ts';
 import { useDownloadAttempts } from './useDownloadAttempts.ts';
 import './downloadPage.css';
 
@@ -76,6 +77,7 @@ export function DownloadPage({
   const blocks = downloadBlocks(state, inDialog);
   const settings = useAppSettings();
   const toMainView = () => continueToMainView(navigation, settings);
+  const afterPress = useAfterPress();
 
   useEffect(() => onRunningChange?.(state.running), [onRunningChange, state.running]);
   useEffect(() => {
@@ -91,14 +93,14 @@ export function DownloadPage({
         </p>
         {blocks.start && (
           <div className="download-page__start">
-            <IonButton disabled={state.running} onClick={() => attempts.download()}>
+            <IonButton disabled={state.running} onClick={afterPress(() => attempts.download())}>
               {t(LocKeys.downloadDatabase)}
             </IonButton>
             {blocks.withoutDownload && (
               <TextButton
                 icon={withoutDownloadIcon}
                 disabled={state.running}
-                onClick={() => attempts.continueWithoutDownload(toMainView)}
+                onClick={afterPress(() => attempts.continueWithoutDownload(toMainView))}
               >
                 {t(LocKeys.continueWithoutDownload)}
               </TextButton>
@@ -110,7 +112,7 @@ export function DownloadPage({
           <TextButton
             icon={cancelIcon}
             disabled={state.cancelling}
-            onClick={() => attempts.cancel(onCancel, onDone ?? toMainView)}
+            onClick={afterPress(() => attempts.cancel(onCancel, onDone ?? toMainView))}
           >
             {t(LocKeys.cancel)}
           </TextButton>
@@ -124,7 +126,7 @@ export function DownloadPage({
             <TextButton
               icon={tickIcon}
               disabled={state.running}
-              onClick={() => attempts.leave(onDone ?? toMainView)}
+              onClick={afterPress(() => attempts.leave(onDone ?? toMainView))}
             >
               {t(LocKeys.continuex)}
             </TextButton>
@@ -141,13 +143,13 @@ export function DownloadPage({
                 </>
               )}
             </p>
-            <TextButton icon={tryAgainIcon} disabled={state.running} onClick={() => attempts.tryAgain()}>
+            <TextButton icon={tryAgainIcon} disabled={state.running} onClick={afterPress(() => attempts.tryAgain())}>
               {t(LocKeys.tryAgain)}
             </TextButton>
             {blocks.failure.continueOlder && (
               <TextButton
                 icon={olderDatabaseIcon}
-                onClick={() => attempts.leave(onContinueOlder ?? toMainView)}
+                onClick={afterPress(() => attempts.leave(onContinueOlder ?? toMainView))}
               >
                 {t(LocKeys.continueWithOlderDatabase)}
               </TextButton>
