@@ -1,14 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleToken } from '../../tools/server/sampleUpdates.ts';
-import { expectAccessible } from './support/accessibility.ts';
+import { expectAccessible, settled } from './support/accessibility.ts';
 import { storedPref } from './support/app.ts';
 import { breakStatements, listSettled, openWithWatchedStatements } from './support/browsing.ts';
 import { storedVersion } from './support/download.ts';
 import { home } from './support/home.ts';
 import { isCovered, isGone, openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { Finger, sampleSongs, showsSong, songPage, swipeTo } from './support/reading.ts';
-import { settled } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 import { holdTimers } from './support/timers.ts';
 

@@ -4,11 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { foldLetters, searchForm } from '../../src/data/folding.ts';
 import { HighlightPalette } from '../../src/screens/search/HighlightPalette.ts';
-import { expectAccessible } from './support/accessibility.ts';
+import { expectAccessible, settled } from './support/accessibility.ts';
 import { openApp, storedPref } from './support/app.ts';
 import { backFrom, isCovered, openTab, pageOnScreen, textOf } from './support/pages.ts';
 import { currentLyrics, entries, listShown, openSong, sampleSongs, songList } from './support/reading.ts';
-import { openSearchResults, searchTab, settled, submitSearch } from './support/search.ts';
+import { openSearchResults, searchTab, submitSearch } from './support/search.ts';
 import { holdTimers, type HeldTimers } from './support/timers.ts';
 import { browserSession } from './support/session.ts';
 

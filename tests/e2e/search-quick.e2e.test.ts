@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible } from './support/accessibility.ts';
+import { expectAccessible, settled } from './support/accessibility.ts';
 import { openApp } from './support/app.ts';
 import {
   entriesFadedIn,
@@ -14,7 +14,7 @@ import {
   tabItem,
   textOf,
 } from './support/pages.ts';
-import { quickSearchPage, refuseRequests, settled, submitSearch } from './support/search.ts';
+import { quickSearchPage, refuseRequests, submitSearch } from './support/search.ts';
 import { browserSession } from './support/session.ts';
 
 const session = browserSession(openApp);

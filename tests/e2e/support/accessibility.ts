@@ -65,6 +65,24 @@ function insideExemptions(page: Page, nodes: readonly AxeNode[]): Promise<boolea
 }
 
 /**
+ * Waits until nothing on the page is still moving (page slides, fades, the dialog) and no control
+ * still shows a press: the toolkit lifts its pressed look and its ripple on timers of its own, after
+ * their animations have ended. Endless animations (a spinner) never settle and are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const ripples = (root: Document | ShadowRoot): boolean =>
+      root.querySelector('.ripple-effect') !== null ||
+      [...root.querySelectorAll('*')].some((element) => element.shadowRoot && ripples(element.shadowRoot));
+    const moving = (animation: Animation) =>
+      animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity;
+    return (
+      !document.getAnimations().some(moving) && !document.querySelector('.ion-activated') && !ripples(document)
+    );
+  });
+}
+
+/**
  * The serious and critical findings of axe on the page as it is now, in one run of every rule.
  * Colour contrast is left out on the exempt elements only; every other rule runs on them too.
  */
@@ -88,7 +106,11 @@ export async function accessibilityViolations(page: Page): Promise<Violation[]> 
   return found;
 }
 
-/** Fails the test with every serious or critical finding of axe on the page as it is now. */
+/**
+ * Fails the test with every serious or critical finding of axe on the page once it has settled: a
+ * colour caught in the middle of a fade or under a press's ripple is not what a reader reads.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
   expect(await accessibilityViolations(page), `accessibility faults ${where}`).toEqual([]);
 }

@@ -21,24 +21,6 @@ export async function openSearchResults(page: Page, term: string, language = 'en
 }
 
 /**
- * Waits until nothing on the page is still moving (page slides, fades, the dialog) and no control
- * still shows a press: the toolkit lifts its pressed look and its ripple on timers of its own, after
- * their animations have ended.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const ripples = (root: Document | ShadowRoot): boolean =>
-      root.querySelector('.ripple-effect') !== null ||
-      [...root.querySelectorAll('*')].some((element) => element.shadowRoot && ripples(element.shadowRoot));
-    return (
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      !document.querySelector('.ion-activated') &&
-      !ripples(document)
-    );
-  });
-}
-
-/**
  * From now on the database worker refuses every request named `name` (as a request it does not know),
  * and `undefined` lets them through again; the override sits on the worker's prototype, so it reaches
  * the worker the app already holds.
