@@ -54,7 +54,9 @@ export function httpHandlers(): HandlerGroup<HttpHandlers> {
         }
       } catch (error) {
         streams.delete(id);
-        await stream.cancel();
+        // The read's failure is what the caller reports; a connection that also fails to close would
+        // only hide it.
+        await stream.cancel().catch(() => undefined);
         throw error;
       }
       if (pieces.length === 0) {
